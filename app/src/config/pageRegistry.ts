@@ -1,0 +1,118 @@
+import type { Component } from 'vue'
+
+/** Window options of one page, in the names the page list travels with. */
+export interface PageStyle {
+  navigationBarTitleText?: string
+  /** custom: the page draws its own title bar; default: the system title bar shows the title */
+  navigationStyle: 'custom' | 'default'
+  /** 'always': the system title bar is transparent over the page */
+  transparentTitle?: 'always'
+  enablePullDownRefresh: boolean
+}
+
+export interface PageEntry {
+  /** identifier used by every navigation call, without the leading slash */
+  path: string
+  style: PageStyle
+  /** the system back key leaves the application at this page */
+  isQuit: boolean
+  isTabBar: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+// Pages whose screens are not built yet show their title and a notice, so every target resolves.
+const comingSoon = () => import('@/pages/comingSoon.vue')
+
+const custom = (title?: string, enablePullDownRefresh = false): PageStyle => ({
+  ...(title === undefined ? {} : { navigationBarTitleText: title }),
+  navigationStyle: 'custom',
+  enablePullDownRefresh,
+})
+
+const system = (title: string, transparentTitle?: 'always'): PageStyle => ({
+  navigationBarTitleText: title,
+  navigationStyle: 'default',
+  ...(transparentTitle ? { transparentTitle } : {}),
+  enablePullDownRefresh: false,
+})
+
+const page = (
+  path: string,
+  style: PageStyle,
+  load: PageEntry['load'] = comingSoon,
+  flags: { isQuit?: boolean; isTabBar?: boolean } = {},
+): PageEntry => ({ path, style, isQuit: !!flags.isQuit, isTabBar: !!flags.isTabBar, load })
+
+export const pages: readonly PageEntry[] = [
+  page('pages/index/index', custom(), () => import('@/pages/index/index.vue'), { isQuit: true }),
+  page('pages/home/index', custom()),
+  page('pages/loginNew/uni-index', custom()),
+  page('pages/loginNew/verificationCode-login', custom()),
+  page('pages/loginNew/index', system('登录', 'always')),
+  page('pages/Login/login', system('登录')),
+  page('pages/verify/verify', system('本机号码校验')),
+  page(
+    'pages/userCenter/index/index',
+    custom('主页', true),
+    () => import('@/pages/userCenter/index/index.vue'),
+    { isQuit: true, isTabBar: true },
+  ),
+  page(
+    'pages/userCenter/user/index',
+    custom('个人中心'),
+    () => import('@/pages/userCenter/user/index.vue'),
+    { isQuit: true, isTabBar: true },
+  ),
+  page('pages/order/orderCore/index', custom('订单中心')),
+  page('pages/order/orderDetails/index', custom('订单详情')),
+  page('pages/userCenter/setInfo/setIDMessage', custom('设置身份证')),
+  page('pages/userCenter/setInfo/setBankCard', custom('设置银行卡')),
+  page('pages/userCenter/setInfo/addBankCard', custom('添加银行卡')),
+  page('pages/userCenter/setInfo/setAddress', custom('设置地址')),
+  page('pages/userCenter/setInfo/setAgreement', system('隐私设置')),
+  page('pages/userCenter/setUp', custom('设置')),
+  page('pages/userCenter/setInfo/switchRole', custom('切换角色')),
+  page('pages/register/userZhuCe/index', custom('注册')),
+  page('pages/common/clause', custom('注册协议')),
+  page('pages/register/tiShi/index', custom('提示')),
+  page('pages/register/wanShan/index', custom('完善信息')),
+  page('pages/register/daiWanShan/index', custom('未完善客户', true)),
+  page('pages/register/shangChuan/index', custom('上传')),
+  page('pages/myCustomer/index/index', custom('我的客户', true)),
+  page('pages/loginNew/accountApplication', custom()),
+]
+
+export const entryPagePath = 'pages/index/index'
+
+export const globalStyle = {
+  navigationBarTextStyle: 'black',
+  navigationBarTitleText: 'Tandrel',
+  navigationBarBackgroundColor: '#F8F8F8',
+  backgroundColor: '#F8F8F8',
+} as const
+
+/** The system tab bar; the application hides it and draws its own, but it makes these tab pages. */
+export const systemTabBar = {
+  selectedColor: '#0062cc',
+  borderStyle: 'rgba(0,0,0,0.4)',
+  height: '50px',
+  list: [{ pagePath: 'pages/userCenter/index/index' }, { pagePath: 'pages/userCenter/user/index' }],
+} as const
+
+/** Time-outs of the platform's transfers, in milliseconds. */
+export const networkTimeout = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const
+
+export const darkmode = false
+
+const byPath = new Map(pages.map((entry) => [entry.path, entry]))
+
+/** The registry entry of a page path, with or without the leading slash and query. */
+export function findPage(url: string): PageEntry | undefined {
+  const path = url.replace(/^\/+/, '').split('?')[0]
+  return byPath.get(path)
+}

@@ -1,0 +1,27 @@
+// Every deployment-specific value of the application, read once from the build's VITE_ variables.
+// The defaults run the whole system on one machine: gateway on 8099, second server on 8086.
+
+const env = import.meta.env
+
+function setting(name: string, fallback: string): string {
+  const value = env[name] as string | undefined
+  return value === undefined || value === '' ? fallback : value
+}
+
+const backendHost = setting('VITE_BACKEND_HOST', '127.0.0.1')
+
+export const settings = {
+  /** Scheme and host of the backend, without port. */
+  backendHost,
+  gatewayOrigin: setting('VITE_GATEWAY_ORIGIN', `http://${backendHost}:8099`),
+  secondOrigin: setting('VITE_SECOND_ORIGIN', `http://${backendHost}:8086`),
+  baiduApi: setting('VITE_BAIDU_API', 'https://api.map.baidu.com/'),
+  /** Customer-service number shown on the sign-in pages. */
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-800-1234'),
+  /** 15-character key of the request signature, shared with the backend's SIGN_KEY. */
+  signKey: setting('VITE_SIGN_KEY', 'TandrelDevKey15'),
+  /** 11-letter suffix of the SMS send token, shared with the backend's SMS_TOKEN_SUFFIX. */
+  smsTokenSuffix: setting('VITE_SMS_TOKEN_SUFFIX', 'tandrelsmsx'),
+  /** Word appended to the user agent of hosted web views. */
+  userAgentMarker: setting('VITE_UA_MARKER', 'TandrelApp'),
+} as const

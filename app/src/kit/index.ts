@@ -1,0 +1,11 @@
+// The application kit: the one place where pages and modules reach the platform.
+export * from './navigation'
+export * from './lifecycle'
+export * from './window'
+export * from './app'
+export * from './storage'
+export * from './ui'
+export * from './http'
+export * from './device'
+export { default as KitRoot } from './KitRoot.vue'
+export type { PageQuery } from './pageInstance'

@@ -1,0 +1,46 @@
+import { defineConfig, devices } from '@playwright/test'
+import { findChromium } from './chromium'
+
+// The suite runs its own servers on ports of its own, so it never meets a running `npm start`.
+export const ports = { app: 18080, gateway: 18099, second: 18086 }
+
+export default defineConfig({
+  testDir: './tests',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${ports.app}`,
+    ...devices['iPhone 13'],
+    viewport: { width: 375, height: 812 },
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'bash ./serve.sh',
+    url: `http://127.0.0.1:${ports.app}/`,
+    timeout: 180_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      APP_PORT: String(ports.app),
+      GATEWAY_PORT: String(ports.gateway),
+      SECOND_PORT: String(ports.second),
+    },
+  },
+})
