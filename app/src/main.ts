@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { onAppLaunch, onAppShow, startApplication } from '@/kit'
 import { appConfig } from '@/config/appConfig'
@@ -6,7 +6,6 @@ import { launchRouting, onForeground } from './launch'
 import { pageObjectServices } from '@/store/pageObject'
 import { filters } from '@/common/utils/filters'
 import { appendUrlQuery, getQueryString, copyText } from '@/common/utils/pageFunctions'
-import tabbar from '@/components/tabbar.vue'
 
 // 1. The control kit: Vant components and their styles are imported where pages use them.
 const app = createApp(App)
@@ -14,9 +13,13 @@ const app = createApp(App)
 // 2. Every page object sees the configuration (the store arrives with the page-object services).
 app.config.globalProperties.$config = appConfig
 
-// 3. The application-wide tab bar that the two tab pages place at their bottom.
-// eslint-disable-next-line vue/component-definition-name-casing -- the pages place it as <tabbar />
-app.component('tabbar', tabbar)
+// 3. The application-wide tab bar that the two tab pages place at their bottom; loaded with the
+//    first tab page, so the first-run guide does not carry it.
+app.component(
+  // eslint-disable-next-line vue/component-definition-name-casing -- the pages place it as <tabbar />
+  'tabbar',
+  defineAsyncComponent(() => import('@/components/tabbar.vue')),
+)
 
 // 4. Page-object services and the display filters, usable in templates by their names.
 app.use(pageObjectServices)

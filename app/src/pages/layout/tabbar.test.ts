@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { clearStorageSync, setStorageSync } from '@/kit'
+import { answer, fakeKit, flush, resetFakeKit } from '@/common/lib/fakeKit'
+import { appStore } from '@/store/appStore'
+import myTabbar from './tabbar.vue'
+// loaded ahead, so the store's on-demand imports of them are immediate
+import '@/common/api/base/projectConfig'
+import '@/common/api/salesman/salesmanRoleAuthority'
+
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  ...(await import('@/common/lib/fakeKit')).fakeKit,
+}))
+
+const tabPages = ['/pages/userCenter/index/index', '/pages/userCenter/user/index']
+
+// Loads a role map into the store the way the sign-in does, answering both requests.
+async function signInWith(authCodes: string[]) {
+  setStorageSync('token', 'native')
+  const done = appStore.commit('UPDATE_CONFIG')
+  await flush()
+  answer(200, { errorNo: 0, data: { content: '{"tel":"400"}' } })
+  await done
+  answer(200, { errorNo: 0, data: authCodes.map((authCode) => ({ authCode, remark: 'x' })) })
+  await flushPromises()
+}
+
+const titles = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('.van-tabbar-item').map((item) => item.text())
+
+beforeEach(() => {
+  resetFakeKit()
+  clearStorageSync()
+  appStore.commit('TAB_BAR_HIGH_LIGHT', 0)
+  fakeKit.switchTab.mockImplementation(({ url }) =>
+    tabPages.includes(url) ? Promise.resolve() : Promise.reject(new Error('not a tab page')),
+  )
+})
+
+describe('myTabbar', () => {
+  it('filters again when the role map arrives after the store built its list', async () => {
+    const wrapper = mount(myTabbar)
+    await signInWith(['role_my_customer'])
+    expect(titles(wrapper)).toEqual(['首页', '客勤管理', '我的客户', '个人中心'])
+    await signInWith([])
+    expect(titles(wrapper)).toEqual(['首页', '客勤管理', '个人中心'])
+    expect(appStore.getters.barList.map((tab) => tab.text)).toEqual(titles(wrapper))
+  })
+
+  it('draws in the application colours', () => {
+    const bar = mount(myTabbar).findComponent({ name: 'van-tabbar' })
+    expect(bar.props()).toMatchObject({ activeColor: '#FF1900', inactiveColor: '#959595' })
+  })
+
+  it.each([
+    ['个人中心', '/pages/userCenter/user/index'],
+    ['我的客户', '/pages/myCustomer/index?isback=false/index'],
+    ['客勤管理', '/pages/index'],
+  ])('tapping %s highlights it and switches to %s', async (title, url) => {
+    const wrapper = mount(myTabbar)
+    await signInWith(['role_my_customer'])
+    const index = titles(wrapper).indexOf(title)
+    await wrapper.findAll('.van-tabbar-item')[index].trigger('click')
+    await flushPromises()
+    expect(appStore.getters.showTabbarIndex).toBe(index)
+    expect(wrapper.findAll('.van-tabbar-item--active').map((item) => item.text())).toEqual([title])
+    expect(fakeKit.switchTab).toHaveBeenCalledWith({ url })
+  })
+})
