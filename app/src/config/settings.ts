@@ -9,12 +9,21 @@ function setting(name: string, fallback: string): string {
 }
 
 const backendHost = setting('VITE_BACKEND_HOST', '127.0.0.1')
+const secondOrigin = setting('VITE_SECOND_ORIGIN', `http://${backendHost}:8086`)
 
 export const settings = {
   /** Scheme and host of the backend, without port. */
   backendHost,
   gatewayOrigin: setting('VITE_GATEWAY_ORIGIN', `http://${backendHost}:8099`),
-  secondOrigin: setting('VITE_SECOND_ORIGIN', `http://${backendHost}:8086`),
+  secondOrigin,
+  /** phone-number sign-in, called with the platform request rather than a client */
+  phoneLoginUrl: setting('VITE_PHONE_LOGIN_URL', `${secondOrigin}/gw/order/salesmanV2/login/phone`),
+  /** the privacy-policy page linked from the sign-in screens */
+  privacyPolicyUrl: setting('VITE_PRIVACY_URL', `${secondOrigin}/setInfo/privacyPolicy`),
+  /** the web front end that the hybrid shell hosts */
+  webFrontUrl: setting('VITE_WEB_FRONT_URL', `${secondOrigin}/userCenter/index`),
+  /** the backend's stand-ins for the carrier, its cloud function, the SMS gateway and payment */
+  sandboxOrigin: setting('VITE_SANDBOX_ORIGIN', secondOrigin),
   baiduApi: setting('VITE_BAIDU_API', 'https://api.map.baidu.com/'),
   /** Customer-service number shown on the sign-in pages. */
   servicePhone: setting('VITE_SERVICE_PHONE', '400-800-1234'),
