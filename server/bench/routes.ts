@@ -1,0 +1,163 @@
+// Load test of the hot read routes against a bare route of the same server, in one run.
+// The server runs in this process on ephemeral loopback ports and a temporary SQLite database;
+// the load comes from autocannon worker threads, so it does not share the server's event loop.
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import autocannon from 'autocannon'
+import type { FastifyInstance } from 'fastify'
+import { buildServers } from '../src/app.js'
+import { loadConfig } from '../src/config.js'
+import { closeDatabase, openDatabase, seed } from '../src/db/index.js'
+import { openSession } from '../src/http/session.js'
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 5)
+const connections = 100
+const workers = Number(process.env.BENCH_WORKERS ?? 8)
+const ratioGoal = 0.5
+const p99GoalMs = 20
+
+interface Target {
+  name: string
+  url: string
+  headers?: Record<string, string>
+  /** The bare route this one is compared with; none for a bare route itself. */
+  bare?: string
+  ratioGoal?: number
+}
+
+interface Figures {
+  name: string
+  requestsPerSecond: number
+  p99: number
+  failures: number
+}
+
+function origin(app: FastifyInstance): string {
+  const info = app.addresses()[0]
+  if (!info || typeof info === 'string') throw new Error('listener has no address')
+  return `http://127.0.0.1:${info.port}`
+}
+
+async function load(target: Target, duration: number): Promise<Figures> {
+  const result = await autocannon({
+    url: target.url,
+    headers: target.headers,
+    connections,
+    pipelining: 1,
+    duration,
+    workers,
+  })
+  return {
+    name: target.name,
+    requestsPerSecond: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  }
+}
+
+// Every target must answer errorNo 0 before its numbers mean anything.
+async function check(target: Target): Promise<void> {
+  const res = await fetch(target.url, { headers: target.headers })
+  const body = (await res.json()) as { errorNo?: number }
+  if (res.status !== 200 || body.errorNo !== 0) {
+    throw new Error(`${target.name} answered ${res.status} errorNo ${body.errorNo}`)
+  }
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'tandrel-bench-'))
+  const config = loadConfig({
+    GATEWAY_PORT: '0',
+    SECOND_PORT: '0',
+    APP_PORT: '0',
+    SQLITE_FILE: join(work, 'bench.db'),
+    FILES_DIR: join(work, 'files'),
+    APP_DIST: join(work, 'no-app'),
+  })
+  const db = await openDatabase({ sqliteFile: config.sqliteFile })
+  await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
+  // Built after the seed: the region tree is read once, when the listeners are built.
+  const servers = await buildServers(config, db, { logger: false })
+  try {
+    await servers.gateway.listen({ host: '127.0.0.1', port: 0 })
+    await servers.second.listen({ host: '127.0.0.1', port: 0 })
+    const admin = await db
+      .selectFrom('salesman')
+      .select('id')
+      .where('phone', '=', '13800000000')
+      .executeTakeFirstOrThrow()
+    const token = await openSession(db, admin.id)
+    const gw = origin(servers.gateway)
+    const second = origin(servers.second)
+
+    const targets: Target[] = [
+      { name: 'bare gateway /health', url: `${gw}/health` },
+      {
+        name: 'getByProject',
+        url: `${gw}/gw//base/projectConfig/getByProject/bizapp?app=true`,
+        headers: { 'content-type': 'application/json' },
+        bare: 'bare gateway /health',
+        ratioGoal,
+      },
+      {
+        name: 'myAuthCodeList',
+        url: `${gw}/gw//order/salesmanRoleAuthority/myAuthCodeList?app=true`,
+        headers: { 'content-type': 'application/json', token },
+        bare: 'bare gateway /health',
+        ratioGoal,
+      },
+      { name: 'bare second /health', url: `${second}/health` },
+      {
+        name: 'getAllAddr (gzip)',
+        url: `${second}/apiv2//sysArea/getAllAddr?app=true`,
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+        bare: 'bare second /health',
+      },
+    ]
+    for (const target of targets) await check(target)
+
+    console.log(
+      `${connections} connections, no pipelining, ${seconds} s per route, ${workers} load workers`,
+    )
+    const figures = new Map<string, Figures>()
+    for (const target of targets) {
+      await load(target, 1) // warm-up: JIT, statement cache, connection set-up
+      figures.set(target.name, await load(target, seconds))
+    }
+
+    const rows = targets.map((target) => {
+      const f = figures.get(target.name)!
+      const bare = target.bare ? figures.get(target.bare) : undefined
+      const ratio = bare ? f.requestsPerSecond / bare.requestsPerSecond : undefined
+      const goals: string[] = []
+      if (target.bare) goals.push(f.p99 <= p99GoalMs ? 'p99 ok' : `p99 over ${p99GoalMs} ms`)
+      if (target.ratioGoal !== undefined && ratio !== undefined) {
+        goals.push(ratio >= target.ratioGoal ? 'ratio ok' : `ratio under ${target.ratioGoal}`)
+      }
+      return {
+        route: target.name,
+        'req/s': Math.round(f.requestsPerSecond),
+        'p99 ms': f.p99,
+        'vs bare': ratio === undefined ? '' : ratio.toFixed(2),
+        failures: f.failures,
+        goals: goals.join(', '),
+      }
+    })
+    console.table(rows)
+    const missed = rows.some((row) => row.goals.includes('over') || row.goals.includes('under'))
+    const failed = rows.some((row) => row.failures > 0)
+    if (missed || failed) process.exitCode = 1
+  } finally {
+    await servers.gateway.close()
+    await servers.second.close()
+    await servers.appHost.close()
+    await closeDatabase(db)
+    await rm(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,0 +1,90 @@
+import { mkdirSync } from 'node:fs'
+import compress from '@fastify/compress'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Config } from './config.js'
+import type { Db } from './db/index.js'
+import { installBodyParsers } from './http/bodyParsers.js'
+import { installCors } from './http/cors.js'
+import { ok } from './http/envelope.js'
+import { installErrorHandler } from './http/errorHandler.js'
+import { loggerOptions } from './http/logging.js'
+import { finiteNumbers } from './http/schemas.js'
+import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
+import { sessionGuard } from './http/session.js'
+import { loadRegionIndex } from './regions/regionIndex.js'
+import { apiv2Routes } from './routes/apiv2/index.js'
+import { registerAppHost } from './routes/appHost.js'
+import type { RouteContext } from './routes/context.js'
+import { fileRoutes } from './routes/files.js'
+import { gatewayRoutes } from './routes/gateway/index.js'
+import { pageRoutes } from './routes/pages.js'
+
+/** The three listeners of the process, built but not yet listening. */
+export interface Servers {
+  /** /gw/… and the stored pictures /apiimg/… */
+  gateway: FastifyInstance
+  /** /apiv2/…, the upload, the pages of the second server */
+  second: FastifyInstance
+  /** the built app */
+  appHost: FastifyInstance
+}
+
+export interface BuildOptions {
+  /** false silences request logging (tests, benchmarks). */
+  logger?: boolean
+}
+
+function createListener(config: Config, name: string, opts: BuildOptions): FastifyInstance {
+  return Fastify({
+    logger: opts.logger === false ? false : loggerOptions(config.logLevel, name),
+    bodyLimit: config.bodyLimitBytes,
+    // The app's wrapper clients join base and path into "/gw//order/…": one rule for every path.
+    routerOptions: { ignoreDuplicateSlashes: true },
+    ajv: { plugins: [finiteNumbers] },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+}
+
+/** What both API listeners share: envelopes for every error, parsers, headers, CORS, compression. */
+async function installApiPlugins(app: FastifyInstance, config: Config): Promise<void> {
+  installErrorHandler(app)
+  installBodyParsers(app)
+  installSecurityHeaders(app, apiContentPolicy)
+  app.decorateRequest('session', null)
+  await installCors(app, config.corsOrigins)
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  // A route that does nothing but answer: for health checks and as the benchmarks' baseline.
+  app.get('/health', async () => ok({ status: 'ok' }))
+}
+
+/** Builds the gateway, second and app-host listeners on the opened database. */
+export async function buildServers(
+  config: Config,
+  db: Db,
+  opts: BuildOptions = {},
+): Promise<Servers> {
+  mkdirSync(config.filesDir, { recursive: true })
+  const ctx: RouteContext = {
+    config,
+    db,
+    regions: await loadRegionIndex(db),
+    requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
+  }
+
+  const gateway = createListener(config, 'gateway', opts)
+  await installApiPlugins(gateway, config)
+  await gateway.register(gatewayRoutes(ctx), { prefix: '/gw' })
+  await gateway.register(fileRoutes(ctx), { prefix: '/apiimg' })
+
+  const second = createListener(config, 'second', opts)
+  await installApiPlugins(second, config)
+  await second.register(apiv2Routes(ctx), { prefix: '/apiv2' })
+  await second.register(pageRoutes(ctx))
+
+  const appHost = createListener(config, 'app', opts)
+  installSecurityHeaders(appHost)
+  await appHost.register(compress, { global: true, threshold: 1024 })
+  await registerAppHost(appHost, config)
+
+  return { gateway, second, appHost }
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { loadConfig, repoRoot } from './config.js'
+
+describe('settings', () => {
+  it('runs on development defaults', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      gatewayPort: 8099,
+      secondPort: 8086,
+      appPort: 8080,
+    })
+    expect(config.sqliteFile).toBe(`${repoRoot}/server/data/tandrel.db`)
+    expect(config.corsOrigins).toContain('http://localhost:5173')
+    expect(config.signKey).toHaveLength(15)
+  })
+
+  it('takes relative paths from the repository root and origin lists apart', () => {
+    const config = loadConfig({
+      FILES_DIR: 'tmp/files',
+      CORS_ORIGINS: 'http://a.test:1/, https://b.test',
+    })
+    expect(config.filesDir).toBe(`${repoRoot}/tmp/files`)
+    expect(config.corsOrigins).toEqual(['http://a.test:1', 'https://b.test'])
+  })
+
+  it.each([
+    ['GATEWAY_PORT', '80a'],
+    ['APP_PORT', '70000'],
+    ['DATABASE_URL', 'mysql://x'],
+    ['SIGN_KEY', 'short'],
+    ['CORS_ORIGINS', 'not an origin'],
+    ['UPLOAD_REQUIRE_SESSION', 'maybe'],
+    ['LOG_LEVEL', 'loud'],
+    ['SEED_SCALE', '0'],
+    ['SESSION_MAX_MS', '60000'],
+  ])('refuses %s=%s with a message naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+})

@@ -1,0 +1,167 @@
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root; relative paths in settings are taken from here, whatever the cwd. */
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
+
+/** Every setting of the backend; see loadConfig for the environment names and defaults. */
+export interface Config {
+  host: string
+  gatewayPort: number
+  secondPort: number
+  appPort: number
+  /** postgres:// URL; when empty the SQLite file is used. */
+  databaseUrl: string
+  sqliteFile: string
+  filesDir: string
+  appDist: string
+  /** Size of the demo data; 1 is the demo, fractions give less. */
+  seedScale: number
+  /** Origins of the app allowed to call the API from a browser. */
+  corsOrigins: string[]
+  /** Origins of the two API listeners as the built app reaches them (its content policy). */
+  publicGatewayOrigin: string
+  publicSecondOrigin: string
+  sessionIdleMs: number
+  sessionMaxMs: number
+  /** Key of the SMS sign-in signature; shared with the app. */
+  signKey: string
+  smsTokenSuffix: string
+  uploadMaxBytes: number
+  /** Longest side of an uploaded picture, in pixels. */
+  uploadMaxSide: number
+  /** The app's upload client sends no token; set to refuse uploads without a session. */
+  uploadRequireSession: boolean
+  bodyLimitBytes: number
+  logLevel: string
+}
+
+type Env = Record<string, string | undefined>
+
+class SettingError extends Error {
+  constructor(name: string, detail: string) {
+    super(`Setting ${name}: ${detail}`)
+  }
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (!/^\d+$/.test(raw)) throw new SettingError(name, `"${raw}" is not a whole number`)
+  const value = Number(raw)
+  if (value < min || value > max) throw new SettingError(name, `must be between ${min} and ${max}`)
+  return value
+}
+
+function positiveNumber(env: Env, name: string, fallback: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value <= 0 || value > max) {
+    throw new SettingError(name, `must be a number above 0 and at most ${max}`)
+  }
+  return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (!raw) return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false
+  throw new SettingError(name, `"${raw}" is not true or false`)
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (value === ':memory:') return value
+  return isAbsolute(value) ? value : resolve(repoRoot, value)
+}
+
+function origins(env: Env, name: string, fallback: string): string[] {
+  const list = text(env, name, fallback)
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+  for (const origin of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin))
+      throw new SettingError(name, `"${origin}" is not an origin`)
+  }
+  return list
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function logLevel(env: Env): string {
+  const value = text(env, 'LOG_LEVEL', 'info')
+  if (!logLevels.includes(value))
+    throw new SettingError('LOG_LEVEL', `must be one of ${logLevels.join(', ')}`)
+  return value
+}
+
+const minute = 60_000
+const day = 24 * 60 * minute
+const port = (env: Env, name: string, fallback: number) => integer(env, name, fallback, 0, 65535)
+
+/** Reads every setting from the environment; development defaults run it all on one machine. */
+export function loadConfig(env: Env = process.env): Config {
+  const host = text(env, 'HOST', '127.0.0.1')
+  const gatewayPort = port(env, 'GATEWAY_PORT', 8099)
+  const secondPort = port(env, 'SECOND_PORT', 8086)
+  const appPort = port(env, 'APP_PORT', 8080)
+  const databaseUrl = text(env, 'DATABASE_URL', '')
+  if (databaseUrl && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new SettingError('DATABASE_URL', 'must start with postgres:// or postgresql://')
+  }
+  const signKey = text(env, 'SIGN_KEY', 'TandrelDevKey15')
+  // DES takes the first 8 bytes of the key; a shorter or non-ASCII key cannot match the app's.
+  if (!/^[\x21-\x7e]{8,}$/.test(signKey)) {
+    throw new SettingError('SIGN_KEY', 'must be at least 8 printable ASCII characters')
+  }
+  // The app reaches the APIs at 127.0.0.1 by default, whatever address the listeners bind to.
+  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  const sessionIdleMs = integer(env, 'SESSION_IDLE_MS', 7 * day, minute, 365 * day)
+  const sessionMaxMs = integer(env, 'SESSION_MAX_MS', 30 * day, minute, 365 * day)
+  if (sessionMaxMs < sessionIdleMs) {
+    throw new SettingError('SESSION_MAX_MS', 'must not be shorter than SESSION_IDLE_MS')
+  }
+  return {
+    host,
+    gatewayPort,
+    secondPort,
+    appPort,
+    databaseUrl,
+    sqliteFile: path(env, 'SQLITE_FILE', 'server/data/tandrel.db'),
+    filesDir: path(env, 'FILES_DIR', 'server/data/files'),
+    appDist: path(env, 'APP_DIST', 'app/dist'),
+    seedScale: positiveNumber(env, 'SEED_SCALE', 1, 10_000),
+    corsOrigins: origins(
+      env,
+      'CORS_ORIGINS',
+      'http://127.0.0.1:8080,http://localhost:8080,http://127.0.0.1:5173,http://localhost:5173',
+    ),
+    publicGatewayOrigin: origins(
+      env,
+      'PUBLIC_GATEWAY_ORIGIN',
+      `http://${publicHost}:${gatewayPort}`,
+    )[0]!,
+    publicSecondOrigin: origins(
+      env,
+      'PUBLIC_SECOND_ORIGIN',
+      `http://${publicHost}:${secondPort}`,
+    )[0]!,
+    sessionIdleMs,
+    sessionMaxMs,
+    signKey,
+    smsTokenSuffix: text(env, 'SMS_TOKEN_SUFFIX', 'tandrelsmsx'),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 4096, 16, 16384),
+    uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
+    logLevel: logLevel(env),
+  }
+}

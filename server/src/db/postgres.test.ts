@@ -1,0 +1,69 @@
+import { randomBytes } from 'node:crypto'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import pg from 'pg'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeDatabase, openDatabase, seedIfEmpty, type Db } from './index.js'
+
+// Runs only against a PostgreSQL named by TEST_DATABASE_URL, in a schema of its own that it
+// drops afterwards, so it can share the database with other test runs.
+const url = process.env.TEST_DATABASE_URL
+
+describe.skipIf(!url)('on PostgreSQL', () => {
+  const schema = `tandrel_db_${randomBytes(4).toString('hex')}`
+  let db: Db
+  let filesDir: string
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url })
+    await client.connect()
+    try {
+      await client.query(statement)
+    } finally {
+      await client.end()
+    }
+  }
+
+  beforeAll(async () => {
+    filesDir = await mkdtemp(join(tmpdir(), 'tandrel-pg-'))
+    await admin(`create schema "${schema}"`)
+    const scoped = new URL(url as string)
+    scoped.searchParams.set('options', `-c search_path=${schema}`)
+    db = await openDatabase({ url: scoped.toString() })
+  })
+
+  afterAll(async () => {
+    if (db) await closeDatabase(db)
+    await admin(`drop schema if exists "${schema}" cascade`)
+    await rm(filesDir, { recursive: true, force: true })
+  })
+
+  it('migrates, seeds once, reads numbers back as numbers and keeps generating ids', async () => {
+    expect(await seedIfEmpty(db, { scale: 0.2, filesDir })).toBe(true)
+    expect(await seedIfEmpty(db, { scale: 0.2, filesDir })).toBe(false)
+
+    const totals = await db
+      .selectFrom('orders')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.sum<number>('goodsAmount').as('sum'),
+      ])
+      .executeTakeFirstOrThrow()
+    expect(typeof totals.n).toBe('number')
+    expect(typeof totals.sum).toBe('number')
+    const order = await db.selectFrom('orders').select('createdAt').executeTakeFirstOrThrow()
+    expect(typeof order.createdAt).toBe('number')
+
+    const { id } = await db
+      .insertInto('team_module')
+      .values({ moduleName: '测试' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const { max } = await db
+      .selectFrom('team_module')
+      .select((eb) => eb.fn.max('id').as('max'))
+      .executeTakeFirstOrThrow()
+    expect(id).toBe(max)
+    expect(id).toBeGreaterThan(1)
+  })
+})

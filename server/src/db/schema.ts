@@ -1,0 +1,470 @@
+import type { ColumnType, Generated } from 'kysely'
+
+// Conventions shared by every table, so SQLite and PostgreSQL hold the same values:
+// - times are Unix milliseconds (`integer` on SQLite, `bigint` on PostgreSQL, read back as numbers);
+// - flags are integers 0/1;
+// - money is integer fen (1 yuan = 100 fen), so sums never drift; the routes turn it into yuan;
+// - table names are snake_case, column names camelCase.
+
+/** Unix milliseconds. */
+export type Millis = number
+
+/** A primary key the database assigns. */
+export type Id = Generated<number>
+
+/** A column with a database default: optional on insert. */
+export type Defaulted<T> = ColumnType<T, T | undefined, T>
+
+export type SalesmanRole = 'company' | 'chief_inspector' | 'large_area' | 'province' | 'terminal'
+
+export interface SalesmanTable {
+  id: Id
+  name: string
+  phone: string
+  role: SalesmanRole
+  /** The Chinese role label, e.g. "总经办". */
+  roleName: string
+  /** The manager one level up in the team; null at the top. */
+  parentId: number | null
+  /** 1 while in post, 0 once the salesman has left. */
+  enabled: Defaulted<number>
+  /** 1: may switch into other salesmen's roles. */
+  isAdmin: Defaulted<number>
+  /** The team region the salesman answers for (reported as voSalesmanTeam). */
+  provinceId: number | null
+  cityId: number | null
+  areaId: number | null
+  /** End of the membership shown on the dashboard (expirationTime); null: none. */
+  expiresAt: Millis | null
+  lastLoginAt: Millis | null
+  createdAt: Millis
+}
+
+export interface RoleAuthorityTable {
+  id: Id
+  role: SalesmanRole
+  authCode: string
+  /** The module or route text the app shows for this authority; may be empty. */
+  remark: Defaulted<string>
+}
+
+export interface SessionTable {
+  /** Hex SHA-256 of the token: the token itself is never stored. */
+  tokenHash: string
+  salesmanId: number
+  /** Set while an administrator works in this salesman's role. */
+  adminId: number | null
+  createdAt: Millis
+  lastSeenAt: Millis
+}
+
+export interface ProjectConfigTable {
+  id: Id
+  projectCode: string
+  name: string
+  /** JSON text. */
+  content: string
+  createdAt: Millis
+  updatedAt: Millis
+}
+
+export interface StoreArticleTable {
+  id: Id
+  articleKey: string
+  title: string
+  /** HTML. */
+  content: string
+  createdAt: Millis
+  updatedAt: Millis
+}
+
+export interface RegionTable {
+  /** The official area code: 110000 province, 110100 city, 110101 district. */
+  id: number
+  parentId: number | null
+  name: string
+  /** 1 province, 2 city, 3 district. */
+  level: number
+}
+
+export interface SalesmanRegionTable {
+  salesmanId: number
+  /** A province or city the salesman's team covers. */
+  regionId: number
+}
+
+export interface UploadTable {
+  id: Id
+  /** One of the fixed upload kinds, e.g. "account/certificates". */
+  kind: string
+  /** Relative to the file base, e.g. account/certificates/2026/12/<uuid>.jpg. */
+  path: string
+  mime: string
+  bytes: number
+  width: number
+  height: number
+  salesmanId: number | null
+  createdAt: Millis
+}
+
+/** A one-time sign-in code; only its hash is kept. */
+export interface SmsCodeTable {
+  id: Id
+  phone: string
+  /** Hex SHA-256 of the code. */
+  codeHash: string
+  /** Wrong guesses so far. */
+  attempts: Defaulted<number>
+  createdAt: Millis
+  expiresAt: Millis
+  usedAt: Millis | null
+}
+
+/** An application for a salesman account, sent from the sign-in screens. */
+export interface SalesmanApplyJoinTable {
+  id: Id
+  name: string
+  phone: string
+  reason: Defaulted<string>
+  /** 0 new, 1 accepted, 2 declined. */
+  status: Defaulted<number>
+  createdAt: Millis
+  updatedAt: Millis
+}
+
+/** One per salesman: the bank card and the identity card. */
+export interface SalesmanBankTable {
+  id: Id
+  salesmanV2Id: number
+  /** Card holder's name (the field keeps the backend's spelling). */
+  salemanAccountName: Defaulted<string>
+  identityNumber: Defaulted<string>
+  bankCardNumber: Defaulted<string>
+  bank: Defaulted<string>
+  bankBranch: Defaulted<string>
+  /** Stored picture path of the identity card's front (z) and back (f). */
+  identPiczUrl: Defaulted<string>
+  identPicfUrl: Defaulted<string>
+  createdAt: Millis
+  updatedAt: Millis
+}
+
+/** One per salesman: the contact address. */
+export interface SalesmanAddrTable {
+  id: Id
+  salesmanId: number
+  provinceId: number | null
+  cityId: number | null
+  areaId: number | null
+  detailAddress: Defaulted<string>
+  /** The region names joined by " / ". */
+  address: Defaulted<string>
+  createdAt: Millis
+  updatedAt: Millis
+}
+
+/** A dashboard module ("更多功能") that roles can be given. */
+export interface TeamModuleTable {
+  id: Id
+  moduleName: string
+  /** Route of the module's page, e.g. "/myCustomer". */
+  jumpUrl: Defaulted<string>
+  imgUrl: Defaulted<string>
+  sort: Defaulted<number>
+}
+
+export interface RoleTeamModuleTable {
+  id: Id
+  roleCode: SalesmanRole
+  moduleId: number
+  roleName: string
+  remark: Defaulted<string>
+  enabled: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface TeamMessageTable {
+  id: Id
+  /** 1 notice, 2 order news. */
+  messageType: number
+  title: string
+  content: Defaulted<string>
+  senderId: number | null
+  /** null: sent to the whole team. */
+  recipientId: number | null
+  createdAt: Millis
+}
+
+/** A row per message a salesman has read; unread = visible messages without a row. */
+export interface TeamMessageReadTable {
+  messageId: number
+  salesmanId: number
+  readAt: Millis
+}
+
+/** A salesman's targets for one month (dashboard tasks and the assessment figures). */
+export interface MonthlyTargetTable {
+  id: Id
+  salesmanId: number
+  /** yyyymm, e.g. 202612. */
+  month: number
+  taskNewAccountCount: Defaulted<number>
+  taskOrderCount: Defaulted<number>
+  /** Fen. */
+  taskOrderAmount: Defaulted<number>
+  /** Units of the golden single product. */
+  taskGoodsCount: Defaulted<number>
+  checkAccountCount: Defaulted<number>
+  checkOrderCount: Defaulted<number>
+  /** Fen. */
+  checkOrderAmount: Defaulted<number>
+}
+
+/** Enterprise nature of a customer: 0 medical institution, 1 retail pharmacy, 2 retail chain. */
+export type Qyxz = '0' | '1' | '2'
+
+/** The drug natures a customer may trade in; each is also a 0/1 column of `account`. */
+export const drugNatures = ['ptyp', 'ylqx', 'elyllqx', 'sphzpxzhqt', 'xzhcpqt'] as const
+export type DrugNature = (typeof drugNatures)[number]
+
+/**
+ * A customer account (pharmacy, chain or clinic) from its first registration step on.
+ * Short pinyin names are the backend's own field names.
+ */
+export interface AccountTable {
+  id: Id
+  companyName: string
+  /** Person in charge. */
+  personName: Defaulted<string>
+  /** Mobile bound to the account; also its contact telephone. */
+  mobile: Defaulted<string>
+  /** Company location. */
+  provinceId: number | null
+  cityId: number | null
+  areaId: number | null
+  streetId: number | null
+  addrDetail: Defaulted<string>
+  /** Enterprise nature (qi ye xing zhi); null until step two. */
+  qyxz: Qyxz | null
+  /** Drug natures, 0/1: ordinary drugs, class I devices, class II devices, food and cosmetics, disinfection products. */
+  ptyp: Defaulted<number>
+  ylqx: Defaulted<number>
+  elyllqx: Defaulted<number>
+  sphzpxzhqt: Defaulted<number>
+  xzhcpqt: Defaulted<number>
+  /** Consignee (shou huo ren), its telephone and region. */
+  shr: Defaulted<string>
+  shrdh: Defaulted<string>
+  shqyP: number | null
+  shqyC: number | null
+  shqyA: number | null
+  shqyDetail: Defaulted<string>
+  /**
+   * Last registration step done: 1 created, 2 information completed, 3 certificates handed in.
+   * Below 3 the account is pending.
+   */
+  registStep: Defaulted<number>
+  /** Certificate audit: -1 not certified, 0 waiting for review, 1 certified, 2 rejected. */
+  cetificateAuditStatus: Defaulted<number>
+  auditRemark: Defaulted<string>
+  auditedAt: Millis | null
+  /** 0/1: on the whitelist. */
+  whiteList: Defaulted<number>
+  /** The salesman who registered and looks after the account. */
+  salesmanId: number | null
+  /** When the trade terms were accepted at registration. */
+  agreedTermsAt: Millis | null
+  createdAt: Millis
+  updatedAt: Millis
+}
+
+/** A certificate a customer may have to hand in, e.g. yyzz (business licence). */
+export interface LicenceTypeTable {
+  code: string
+  name: string
+  sort: Defaulted<number>
+}
+
+/**
+ * A certificate is required when a rule for it matches: `qyxz` null or equal to the account's,
+ * and `drugNature` null or one the account trades in.
+ */
+export interface LicenceRuleTable {
+  id: Id
+  licenceCode: string
+  qyxz: Qyxz | null
+  drugNature: DrugNature | null
+}
+
+export interface AccountCertificateTable {
+  id: Id
+  accountId: number
+  licenceCode: string
+  /** Display name of the certificate. */
+  value: string
+  /** Certificate number. */
+  fileNumber: Defaulted<string>
+  /** Stored picture path. */
+  imgUrl: Defaulted<string>
+  salesmanId: number | null
+  createdAt: Millis
+  updatedAt: Millis
+}
+
+export interface SupplierTable {
+  id: Id
+  longName: string
+  shortName: string
+  contactName: Defaulted<string>
+  tel: Defaulted<string>
+  provinceId: number | null
+  cityId: number | null
+  addrDetail: Defaulted<string>
+  enabled: Defaulted<number>
+  createdAt: Millis
+  updatedAt: Millis
+}
+
+export interface SupplierCertificateTable {
+  id: Id
+  supplierId: number
+  licenceCode: string
+  fileNumber: Defaulted<string>
+  imgUrl: Defaulted<string>
+  createdAt: Millis
+}
+
+export interface GoodsTable {
+  id: Id
+  goodName: string
+  specification: Defaulted<string>
+  unit: Defaulted<string>
+  /** Drug approval number, e.g. 国药准字H20230001. */
+  approvalNumber: Defaulted<string>
+  /** Manufacturer. */
+  productionFactoryName: Defaulted<string>
+  /** Stored picture path, relative to the file base. */
+  defaultImg: Defaulted<string>
+  /** List price, fen. */
+  price: number
+  supplierId: number | null
+  /** 1: the golden single product whose sales the dashboard tracks. */
+  isGolden: Defaulted<number>
+  enabled: Defaulted<number>
+  createdAt: Millis
+  updatedAt: Millis
+}
+
+/** Goods a customer may or may not be sold (the limited-sales list). */
+export interface AccountGoodsLimitTable {
+  accountId: number
+  goodsId: number
+  isCanSell: Defaulted<number>
+  updatedAt: Millis
+}
+
+/** Order status codes; their texts are in `orderStatusNames`. */
+export type OrderStatus = 2 | 3 | 4 | 5 | 6 | 7 | 11 | 14 | 15
+
+export interface OrdersTable {
+  id: Id
+  /** Order number shown to users. */
+  oid: string
+  accountId: number
+  /** The salesman the order counts for. */
+  salesmanId: number | null
+  supplierId: number | null
+  orderStatus: OrderStatus
+  /** All amounts in fen. */
+  goodsAmount: number
+  amountPayable: number
+  freightPayable: Defaulted<number>
+  amountPaid: Defaulted<number>
+  /** The salesman's commission on the order. */
+  royaltyAmount: Defaulted<number>
+  /** Units over all lines, and units of the golden single product. */
+  goodsCount: Defaulted<number>
+  goldenCount: Defaulted<number>
+  /** 1: the account's first order, which counts as opening the account. */
+  isFirstOrder: Defaulted<number>
+  /** Receiver's name (the field keeps the backend's spelling) and phone. */
+  receivePersion: Defaulted<string>
+  mobile: Defaulted<string>
+  provinceId: number | null
+  cityId: number | null
+  areaId: number | null
+  detailAddress: Defaulted<string>
+  remark: Defaulted<string>
+  /** Order time. */
+  createdAt: Millis
+  paidAt: Millis | null
+  shippedAt: Millis | null
+  receivedAt: Millis | null
+  updatedAt: Millis
+}
+
+export interface OrderLineTable {
+  id: Id
+  orderId: number
+  goodsId: number
+  count: number
+  /** Unit price of the deal, fen; 0 for free goods. */
+  dealPrice: number
+  /** count × dealPrice, fen. */
+  amount: number
+  /** 1: free goods given with the order. */
+  isLargess: Defaulted<number>
+}
+
+/** A customer's request to hurry the shipment of an order. */
+export interface OrderUrgeTable {
+  id: Id
+  orderId: number
+  accountId: number
+  salesmanId: number | null
+  createdAt: Millis
+}
+
+export interface PaymentTable {
+  id: Id
+  orderId: number
+  /** Our trade number sent to the payment provider. */
+  outTradeNo: string
+  /** Fen. */
+  amount: number
+  status: 'pending' | 'paid' | 'failed'
+  createdAt: Millis
+  paidAt: Millis | null
+}
+
+export interface Database {
+  salesman: SalesmanTable
+  role_authority: RoleAuthorityTable
+  session: SessionTable
+  project_config: ProjectConfigTable
+  store_article: StoreArticleTable
+  region: RegionTable
+  salesman_region: SalesmanRegionTable
+  upload: UploadTable
+  sms_code: SmsCodeTable
+  salesman_apply_join: SalesmanApplyJoinTable
+  salesman_bank: SalesmanBankTable
+  salesman_addr: SalesmanAddrTable
+  team_module: TeamModuleTable
+  role_team_module: RoleTeamModuleTable
+  team_message: TeamMessageTable
+  team_message_read: TeamMessageReadTable
+  monthly_target: MonthlyTargetTable
+  account: AccountTable
+  licence_type: LicenceTypeTable
+  licence_rule: LicenceRuleTable
+  account_certificate: AccountCertificateTable
+  supplier: SupplierTable
+  supplier_certificate: SupplierCertificateTable
+  goods: GoodsTable
+  account_goods_limit: AccountGoodsLimitTable
+  orders: OrdersTable
+  order_line: OrderLineTable
+  order_urge: OrderUrgeTable
+  payment: PaymentTable
+}

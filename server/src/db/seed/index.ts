@@ -1,0 +1,121 @@
+import { sql, type Kysely } from 'kysely'
+import { isPostgres } from '../dialect.js'
+import { defaultFilesDir } from '../files.js'
+import type { Database } from '../schema.js'
+import { seedAccounts } from './accounts.js'
+import { seedCatalog } from './catalog.js'
+import { clockFor, type Clock } from './clock.js'
+import { seedContent } from './content.js'
+import { seedOrders } from './orders.js'
+import { seedPictures } from './pictures.js'
+import { seedProfiles } from './profile.js'
+import { loadRegions, seedRegions, type Regions } from './regions.js'
+import { seedRoles } from './roles.js'
+import { seedTargets } from './targets.js'
+import { buildTeam, seedTeam, type Team } from './team.js'
+
+export { demoUsers, type DemoUser } from './demoUsers.js'
+
+export interface SeedOptions {
+  /** Size: 1 is the demo (about 2,000 orders); orders grow linearly, 500 gives a million. */
+  scale: number
+  /** Where the generated pictures are written; defaults to server/data/files. */
+  filesDir?: string
+  /** The day the data is anchored to; defaults to today. Same day, same rows. */
+  now?: Date
+}
+
+/** Tables the seed assigns ids to itself; PostgreSQL's identity counters are moved past them. */
+const tablesWithIds = [
+  'upload',
+  'project_config',
+  'store_article',
+  'salesman',
+  'role_authority',
+  'team_module',
+  'role_team_module',
+  'licence_rule',
+  'supplier',
+  'supplier_certificate',
+  'goods',
+  'salesman_bank',
+  'salesman_addr',
+  'team_message',
+  'salesman_apply_join',
+  'account',
+  'account_certificate',
+  'orders',
+  'order_line',
+  'monthly_target',
+] as const
+
+/** Fills an empty database with the demo data, all or nothing; refuses a database with data. */
+export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<void> {
+  const { scale } = opts
+  if (!Number.isFinite(scale) || scale <= 0 || scale > 10_000) {
+    throw new Error(`The seed scale must be a number above 0 and at most 10000, not ${scale}`)
+  }
+  const clock = clockFor(opts.now ?? new Date())
+  const filesDir = opts.filesDir ?? defaultFilesDir
+  const regions = loadRegions()
+  const team = buildTeam(regions, scale, clock)
+
+  // Large seeds rewrite the same index pages over and over; a bigger page cache for the length
+  // of the seed saves a good part of the time. It is given back afterwards.
+  const sqliteCache = isPostgres(db)
+    ? undefined
+    : (await sql<{ cache_size: number }>`pragma cache_size`.execute(db)).rows[0]?.cache_size
+  if (sqliteCache !== undefined) await sql.raw('pragma cache_size = -131072').execute(db)
+  try {
+    await fill(db, { scale, clock, filesDir, regions, team })
+  } finally {
+    if (sqliteCache !== undefined) await sql.raw(`pragma cache_size = ${sqliteCache}`).execute(db)
+  }
+}
+
+async function fill(
+  db: Kysely<Database>,
+  ctx: {
+    scale: number
+    clock: Clock
+    filesDir: string
+    regions: Regions
+    team: Team
+  },
+): Promise<void> {
+  const { scale, clock, filesDir, regions, team } = ctx
+  // One transaction: a seed that fails half-way leaves the database empty, so the next start
+  // simply seeds again.
+  await db.transaction().execute(async (trx) => {
+    if (await hasData(trx)) throw new Error('The database already holds data; not seeding it')
+    await seedRegions(trx, regions)
+    const pictures = await seedPictures(trx, filesDir, clock)
+    await seedContent(trx, pictures, clock)
+    await seedTeam(trx, team, clock)
+    await seedRoles(trx, pictures)
+    await seedProfiles(trx, { team, regions, pictures, clock })
+    const goods = await seedCatalog(trx, pictures, clock)
+    const customers = await seedAccounts(trx, { team, regions, pictures, clock, scale })
+    const figures = await seedOrders(trx, { team, customers, goods, clock, scale })
+    await seedTargets(trx, { team, figures, clock })
+    if (isPostgres(trx)) {
+      for (const table of tablesWithIds) {
+        await sql`select setval(pg_get_serial_sequence(${`"${table}"`}, 'id'), coalesce(max("id"), 0) + 1, false) from ${sql.table(table)}`.execute(
+          trx,
+        )
+      }
+    }
+  })
+}
+
+async function hasData(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('salesman').select('id').limit(1).executeTakeFirst()
+  return row !== undefined
+}
+
+/** Seeds when the database holds no salesman yet; true when it seeded. */
+export async function seedIfEmpty(db: Kysely<Database>, opts: SeedOptions): Promise<boolean> {
+  if (await hasData(db)) return false
+  await seed(db, opts)
+  return true
+}

@@ -1,0 +1,199 @@
+import type { Kysely } from 'kysely'
+import sharp from 'sharp'
+import { writeStoredPicture, pictureMimes, type PictureExt } from '../files.js'
+import type { Database } from '../schema.js'
+import { insertAll } from './bulk.js'
+import type { Clock } from './clock.js'
+
+interface Drawing {
+  key: string
+  kind: string
+  ext: PictureExt
+  width: number
+  height: number
+  svg: string
+}
+
+export interface Pictures {
+  goods: string[]
+  certificates: string[]
+  idCardFront: string
+  idCardBack: string
+  /** Module icons by module key. */
+  icons: Record<string, string>
+}
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+// Goods: a coloured tile with a simple shape for the kind of product. Drawn, not photographed,
+// and no lettering, so no font is needed.
+const goodsShapes = [
+  '<rect x="110" y="200" width="260" height="90" rx="45" fill="#fff"/><rect x="240" y="200" width="130" height="90" rx="45" fill="#ffd54f"/>',
+  '<circle cx="240" cy="240" r="120" fill="#fff"/><rect x="130" y="232" width="220" height="16" fill="#90a4ae"/>',
+  '<rect x="170" y="170" width="140" height="210" rx="24" fill="#fff"/><rect x="205" y="110" width="70" height="70" rx="10" fill="#eceff1"/>',
+  '<rect x="120" y="140" width="240" height="200" rx="16" fill="#fff"/><rect x="225" y="180" width="30" height="120" fill="#e53935"/><rect x="180" y="225" width="120" height="30" fill="#e53935"/>',
+  '<path d="M240 110 C300 200 330 250 330 290 A90 90 0 0 1 150 290 C150 250 180 200 240 110 Z" fill="#fff"/>',
+  '<ellipse cx="240" cy="250" rx="150" ry="80" fill="#fff"/><ellipse cx="240" cy="250" rx="60" ry="30" fill="#a5d6a7"/>',
+  '<rect x="100" y="215" width="230" height="50" rx="8" fill="#fff"/><rect x="330" y="232" width="60" height="16" fill="#fff"/><rect x="70" y="205" width="30" height="70" fill="#cfd8dc"/>',
+  '<polygon points="240,110 360,330 120,330" fill="#fff"/><circle cx="240" cy="270" r="30" fill="#ffb74d"/>',
+]
+const goodsColours = [
+  '#1e88e5',
+  '#43a047',
+  '#8e24aa',
+  '#f4511e',
+  '#00897b',
+  '#6d4c41',
+  '#3949ab',
+  '#c0ca33',
+]
+
+const certificate = (accent: string) =>
+  svg(
+    640,
+    440,
+    `<rect width="640" height="440" fill="#fdf8ee"/><rect x="16" y="16" width="608" height="408" fill="none" stroke="${accent}" stroke-width="6"/>` +
+      `<rect x="220" y="48" width="200" height="26" fill="${accent}"/>` +
+      [110, 150, 190, 230, 270, 310]
+        .map(
+          (y, i) =>
+            `<rect x="70" y="${y}" width="${i % 2 ? 380 : 460}" height="12" fill="#b0a99f"/>`,
+        )
+        .join('') +
+      `<circle cx="510" cy="330" r="62" fill="none" stroke="#d32f2f" stroke-width="8"/><circle cx="510" cy="330" r="14" fill="#d32f2f"/>`,
+  )
+
+const idCard = (front: boolean) =>
+  svg(
+    640,
+    404,
+    `<rect width="640" height="404" rx="24" fill="${front ? '#e3f2fd' : '#e8f5e9'}"/>` +
+      (front
+        ? `<rect x="440" y="80" width="150" height="190" rx="8" fill="#90caf9"/><circle cx="515" cy="150" r="40" fill="#fff"/>` +
+          [90, 140, 190, 240, 320]
+            .map((y) => `<rect x="50" y="${y}" width="320" height="16" fill="#90a4ae"/>`)
+            .join('')
+        : `<circle cx="110" cy="110" r="60" fill="#e53935"/><circle cx="110" cy="110" r="24" fill="#ffeb3b"/>` +
+          [250, 300]
+            .map((y) => `<rect x="200" y="${y}" width="380" height="16" fill="#90a4ae"/>`)
+            .join('')),
+  )
+
+const iconGlyphs: Record<string, string> = {
+  register:
+    '<rect x="44" y="26" width="8" height="44" fill="#fff"/><rect x="26" y="44" width="44" height="8" fill="#fff"/>',
+  pending:
+    '<circle cx="48" cy="48" r="22" fill="none" stroke="#fff" stroke-width="6"/><rect x="45" y="32" width="6" height="18" fill="#fff"/>',
+  customers:
+    '<circle cx="48" cy="38" r="12" fill="#fff"/><rect x="28" y="54" width="40" height="18" rx="9" fill="#fff"/>',
+  orders:
+    '<rect x="30" y="24" width="36" height="48" rx="4" fill="#fff"/><rect x="38" y="36" width="20" height="5" fill="#90a4ae"/><rect x="38" y="48" width="20" height="5" fill="#90a4ae"/>',
+}
+const iconColours: Record<string, string> = {
+  register: '#ff7043',
+  pending: '#ffa726',
+  customers: '#29b6f6',
+  orders: '#66bb6a',
+}
+
+function drawings(): Drawing[] {
+  const list: Drawing[] = goodsShapes.map((shape, i) => ({
+    key: `goods-${i + 1}`,
+    kind: 'goods/pictures',
+    ext: i % 2 === 0 ? 'jpg' : 'png',
+    width: 480,
+    height: 480,
+    svg: svg(480, 480, `<rect width="480" height="480" fill="${goodsColours[i]}"/>${shape}`),
+  }))
+  for (const [i, accent] of ['#1565c0', '#2e7d32', '#6a1b9a'].entries()) {
+    list.push({
+      key: `certificate-${i + 1}`,
+      kind: 'account/certificates',
+      ext: 'jpg',
+      width: 640,
+      height: 440,
+      svg: certificate(accent),
+    })
+  }
+  list.push({
+    key: 'idcard-front',
+    kind: 'salesman/idcard',
+    ext: 'jpg',
+    width: 640,
+    height: 404,
+    svg: idCard(true),
+  })
+  list.push({
+    key: 'idcard-back',
+    kind: 'salesman/idcard',
+    ext: 'jpg',
+    width: 640,
+    height: 404,
+    svg: idCard(false),
+  })
+  for (const key of Object.keys(iconGlyphs)) {
+    list.push({
+      key: `icon-${key}`,
+      kind: 'config/icons',
+      ext: 'png',
+      width: 96,
+      height: 96,
+      svg: svg(
+        96,
+        96,
+        `<circle cx="48" cy="48" r="46" fill="${iconColours[key]}"/>${iconGlyphs[key]}`,
+      ),
+    })
+  }
+  return list
+}
+
+async function render(d: Drawing): Promise<Buffer> {
+  const image = sharp(Buffer.from(d.svg))
+  return d.ext === 'jpg' ? image.jpeg({ quality: 82 }).toBuffer() : image.png().toBuffer()
+}
+
+/** Draws the seed's pictures, stores them like uploads and records them in `upload`. */
+export async function seedPictures(
+  db: Kysely<Database>,
+  filesDir: string,
+  clock: Clock,
+): Promise<Pictures> {
+  const list = drawings()
+  const stored = await Promise.all(
+    list.map(async (d) => {
+      const buffer = await render(d)
+      const path = await writeStoredPicture(filesDir, d.kind, buffer, d.ext, {
+        at: clock.date,
+        name: `seed-${d.key}`,
+      })
+      return { ...d, path, bytes: buffer.length }
+    }),
+  )
+  await insertAll(
+    db,
+    'upload',
+    ['id', 'kind', 'path', 'mime', 'bytes', 'width', 'height', 'salesmanId', 'createdAt'],
+    stored.map((s, i) => [
+      i + 1,
+      s.kind,
+      s.path,
+      pictureMimes[s.ext],
+      s.bytes,
+      s.width,
+      s.height,
+      null,
+      clock.monthStart,
+    ]),
+  )
+  const byKey = new Map(stored.map((s) => [s.key, s.path]))
+  const get = (key: string) => byKey.get(key) ?? ''
+  return {
+    goods: stored.filter((s) => s.kind === 'goods/pictures').map((s) => s.path),
+    certificates: stored.filter((s) => s.kind === 'account/certificates').map((s) => s.path),
+    idCardFront: get('idcard-front'),
+    idCardBack: get('idcard-back'),
+    icons: Object.fromEntries(Object.keys(iconGlyphs).map((k) => [k, get(`icon-${k}`)])),
+  }
+}

@@ -1,0 +1,42 @@
+import Fastify from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { installErrorHandler } from './errorHandler.js'
+import { badRequest, sessionEnded } from './errors.js'
+
+function appThrowing(error: unknown) {
+  const app = Fastify({ logger: false })
+  installErrorHandler(app)
+  app.get('/x', async () => {
+    throw error
+  })
+  return app
+}
+
+describe('error handler', () => {
+  it('hides the details of a fault behind a generic 500 envelope', async () => {
+    const fault = Object.assign(
+      new Error('SQLITE_ERROR: no such column "tokenHash" at /srv/db.ts:12'),
+      {
+        code: 'SQLITE_ERROR',
+      },
+    )
+    const res = await appThrowing(fault).inject('/x')
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({
+      errorNo: 500,
+      errorInfo: '系统繁忙，请稍后再试',
+      msg: '系统繁忙，请稍后再试',
+      data: null,
+    })
+    expect(res.body).not.toMatch(/SQLITE|tokenHash|srv/)
+  })
+
+  it.each([
+    [badRequest('手机号格式不正确'), 2],
+    [sessionEnded(), 3],
+  ])('answers a typed refusal as HTTP 200 with its errorNo', async (error, errorNo) => {
+    const res = await appThrowing(error).inject('/x')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ errorNo, errorInfo: error.errorInfo })
+  })
+})

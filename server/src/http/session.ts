@@ -1,0 +1,201 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import type { Db } from '../db/index.js'
+import type { SalesmanRole } from '../db/schema.js'
+import { sessionEnded } from './errors.js'
+
+/** How long a session lives without use, and at most. */
+export interface SessionLimits {
+  idleMs: number
+  maxMs: number
+}
+
+/** The signed-in salesman behind a token; shared between requests, so never changed. */
+export interface Session {
+  readonly salesmanId: number
+  /** The administrator working in this salesman's role, when he switched into it. */
+  readonly adminId: number | null
+  readonly name: string
+  readonly role: SalesmanRole
+  readonly roleName: string
+  readonly isAdmin: boolean
+  readonly createdAt: number
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the session guard on authenticated routes. */
+    session: Session | null
+  }
+}
+
+// Writing lastSeenAt on every request would turn each read into a write; a minute of slack on a
+// days-long idle limit costs nothing.
+const touchIntervalMs = 60_000
+
+// Every authenticated request resolves its token, so a live session is kept in memory for a
+// moment instead of being read again and again. Expiry is still checked on every request, and
+// closing a session forgets it at once; a salesman who is disabled or given another role
+// elsewhere is seen after at most recheckMs (or at once through forgetSessionsOf).
+const recheckMs = 2000
+const maxRemembered = 10_000
+
+interface Remembered {
+  session: Session
+  lastSeenAt: number
+  readAt: number
+}
+
+const remembered = new WeakMap<Db, Map<string, Remembered>>()
+
+function memoryOf(db: Db): Map<string, Remembered> {
+  let memory = remembered.get(db)
+  if (!memory) {
+    memory = new Map()
+    remembered.set(db, memory)
+  }
+  return memory
+}
+
+/** Hex SHA-256 of a token: what the session table keys on, so a copy of it holds no live token. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Starts a session for the salesman and answers its token (256 random bits, base64url). */
+export async function openSession(
+  db: Db,
+  salesmanId: number,
+  opts: { adminId?: number | null; now?: number } = {},
+): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const now = opts.now ?? Date.now()
+  await db
+    .insertInto('session')
+    .values({
+      tokenHash: hashToken(token),
+      salesmanId,
+      adminId: opts.adminId ?? null,
+      createdAt: now,
+      lastSeenAt: now,
+    })
+    .execute()
+  return token
+}
+
+async function readSession(db: Db, tokenHash: string, now: number): Promise<Remembered | null> {
+  const row = await db
+    .selectFrom('session')
+    .innerJoin('salesman', 'salesman.id', 'session.salesmanId')
+    .select([
+      'session.salesmanId',
+      'session.adminId',
+      'session.createdAt',
+      'session.lastSeenAt',
+      'salesman.name',
+      'salesman.role',
+      'salesman.roleName',
+      'salesman.enabled',
+      'salesman.isAdmin',
+    ])
+    .where('session.tokenHash', '=', tokenHash)
+    .executeTakeFirst()
+  if (!row) return null
+  if (row.enabled !== 1) {
+    await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
+    return null
+  }
+  const session: Session = Object.freeze({
+    salesmanId: row.salesmanId,
+    adminId: row.adminId,
+    name: row.name,
+    role: row.role,
+    roleName: row.roleName,
+    isAdmin: row.isAdmin === 1,
+    createdAt: row.createdAt,
+  })
+  return { session, lastSeenAt: row.lastSeenAt, readAt: now }
+}
+
+/** The live session behind the token, or null when it is unknown, expired or its salesman left. */
+export async function resolveSession(
+  db: Db,
+  token: string,
+  limits: SessionLimits,
+  now = Date.now(),
+): Promise<Session | null> {
+  if (!token) return null
+  const tokenHash = hashToken(token)
+  const memory = memoryOf(db)
+  let entry = memory.get(tokenHash)
+  if (!entry || now - entry.readAt > recheckMs || now < entry.readAt) {
+    memory.delete(tokenHash)
+    const read = await readSession(db, tokenHash, now)
+    if (!read) return null
+    entry = read
+    if (memory.size >= maxRemembered) memory.delete(memory.keys().next().value as string)
+    memory.set(tokenHash, entry)
+  }
+  const expired =
+    now - entry.lastSeenAt > limits.idleMs || now - entry.session.createdAt > limits.maxMs
+  if (expired) {
+    memory.delete(tokenHash)
+    await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
+    return null
+  }
+  if (now - entry.lastSeenAt > touchIntervalMs) {
+    entry.lastSeenAt = now
+    await db
+      .updateTable('session')
+      .set({ lastSeenAt: now })
+      .where('tokenHash', '=', tokenHash)
+      .execute()
+  }
+  return entry.session
+}
+
+/** Ends the session behind the token; an unknown token changes nothing. */
+export async function closeSession(db: Db, token: string): Promise<void> {
+  const tokenHash = hashToken(token)
+  memoryOf(db).delete(tokenHash)
+  await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
+}
+
+/**
+ * Makes the next request of each of the salesman's sessions read it again; call it after
+ * changing his role, flags or sessions in the database.
+ */
+export function forgetSessionsOf(db: Db, salesmanId: number): void {
+  const memory = memoryOf(db)
+  for (const [tokenHash, entry] of memory) {
+    if (entry.session.salesmanId === salesmanId || entry.session.adminId === salesmanId) {
+      memory.delete(tokenHash)
+    }
+  }
+}
+
+/** The token header as sent; the app sends an empty one when it holds no token. */
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.token
+  return typeof header === 'string' ? header.trim() : ''
+}
+
+/** An onRequest hook that admits only requests with a live session and puts it on `request.session`. */
+export function sessionGuard(db: Db, limits: SessionLimits): onRequestAsyncHookHandler {
+  return async (request) => {
+    const session = await resolveSession(db, tokenOf(request), limits)
+    if (!session) throw sessionEnded()
+    request.session = session
+  }
+}
+
+/** The session the guard admitted; for handlers behind `sessionGuard`. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw sessionEnded()
+  return request.session
+}
+
+/** Administrators, also while they work in another salesman's role, may change shared content. */
+export function isAdministrator(session: Session): boolean {
+  return session.isAdmin || session.adminId !== null
+}

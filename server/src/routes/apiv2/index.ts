@@ -1,0 +1,12 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { RouteContext } from '../context.js'
+import { sysAreaRoutes } from './sysArea.js'
+import { uploadRoutes } from './upload.js'
+
+/** Everything under /apiv2/ on the second listener. */
+export function apiv2Routes(ctx: RouteContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    await app.register(sysAreaRoutes(ctx), { prefix: '/sysArea' })
+    await app.register(uploadRoutes(ctx), { prefix: '/upload' })
+  }
+}

@@ -1,0 +1,190 @@
+import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness, testDatabases, type Harness } from '../../testing/harness.js'
+import { multipartFile } from '../../testing/multipart.js'
+
+function picture(format: 'jpeg' | 'png' | 'webp', width = 40, height = 30): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#3a7' } })
+    .toFormat(format)
+    .toBuffer()
+}
+
+describe.each(testDatabases)('picture upload on $name', ({ url }) => {
+  let h: Harness
+  const pictures: Record<string, Buffer> = {}
+
+  beforeAll(async () => {
+    h = await startHarness({ url })
+    pictures.jpeg = await picture('jpeg')
+    pictures.png = await picture('png')
+    pictures.webp = await picture('webp')
+    pictures.tooWide = await picture('png', 4097, 2)
+    pictures.truncated = pictures.jpeg.subarray(0, Math.floor(pictures.jpeg.length / 2))
+    pictures.tooBig = Buffer.concat([pictures.jpeg, Buffer.alloc(5 * 1024 * 1024)])
+  })
+  afterAll(() => h.close())
+
+  const upload = (
+    type: string | undefined,
+    file: ReturnType<typeof multipartFile>,
+    token?: string,
+  ) =>
+    h.second.inject({
+      method: 'POST',
+      url: `/apiv2/upload/img?${type === undefined ? '' : `type=${type}&`}app=true`,
+      payload: file.payload,
+      headers: { ...file.headers, ...(token && { token }) },
+    })
+  const uploads = () => h.db.selectFrom('upload').selectAll().orderBy('id').execute()
+
+  it.each([
+    ['jpeg', 'image/jpeg', /\.jpg$/],
+    ['png', 'image/png', /\.png$/],
+    ['webp', 'image/webp', /\.webp$/],
+  ])(
+    'stores a %s picture under a name of its own and serves it back',
+    async (format, mime, ext) => {
+      const bytes = pictures[format]!
+      const res = await upload(
+        'account/certificates',
+        multipartFile(bytes, { filename: '../../evil.exe' }),
+      )
+      expect(res.statusCode).toBe(200)
+      const { imgUrl } = res.json()
+      expect(Object.keys(res.json())).toEqual(['imgUrl'])
+      expect(imgUrl).toMatch(/^account\/certificates\/\d{4}\/\d{2}\/[0-9a-f-]{36}\.\w+$/)
+      expect(imgUrl).toMatch(ext)
+      expect(await readFile(join(h.config.filesDir, imgUrl))).toEqual(bytes)
+      expect((await uploads()).at(-1)).toMatchObject({
+        path: imgUrl,
+        mime,
+        width: 40,
+        height: 30,
+        salesmanId: null,
+      })
+
+      const served = await h.gateway.inject({ method: 'GET', url: `/apiimg/${imgUrl}` })
+      expect(served.statusCode).toBe(200)
+      expect(served.headers['content-type']).toBe(mime)
+      expect(served.headers['x-content-type-options']).toBe('nosniff')
+      expect(served.rawPayload).toEqual(bytes)
+    },
+  )
+
+  it('records the salesman when the upload carries a session', async () => {
+    const token = await h.tokenFor('13800000004')
+    const res = await upload('salesman/idcard', multipartFile(pictures.png!), token)
+    const row = (await uploads()).find((u) => u.path === res.json().imgUrl)
+    expect(row?.salesmanId).toEqual(expect.any(Number))
+  })
+
+  it.each<[string, string | undefined, () => ReturnType<typeof multipartFile>, string]>([
+    [
+      'a file that is no picture',
+      'account/certificates',
+      () => multipartFile(Buffer.from('GIF89a not really')),
+      '只能上传 JPG、PNG 或 WebP 格式的图片',
+    ],
+    [
+      'a picture cut short',
+      'account/certificates',
+      () => multipartFile(pictures.truncated!),
+      '图片已损坏，无法识别',
+    ],
+    [
+      'a picture over 5 MB',
+      'account/certificates',
+      () => multipartFile(pictures.tooBig!),
+      '图片不能超过 5 MB',
+    ],
+    [
+      'a picture wider than 4096 pixels',
+      'account/certificates',
+      () => multipartFile(pictures.tooWide!),
+      '图片尺寸不能超过 4096×4096 像素',
+    ],
+    ['an unknown kind', 'avatar', () => multipartFile(pictures.jpeg!), '不支持的上传类型'],
+    ['a kind that is a path', '../../x', () => multipartFile(pictures.jpeg!), '不支持的上传类型'],
+    [
+      'a kind that climbs out',
+      'account/certificates/../../../x',
+      () => multipartFile(pictures.jpeg!),
+      '不支持的上传类型',
+    ],
+    ['no kind', undefined, () => multipartFile(pictures.jpeg!), '缺少参数 type'],
+    [
+      'a part under another name',
+      'account/certificates',
+      () => multipartFile(pictures.jpeg!, { field: 'photo' }),
+      '请选择要上传的图片',
+    ],
+    [
+      'an empty file',
+      'account/certificates',
+      () => multipartFile(Buffer.alloc(0)),
+      '请选择要上传的图片',
+    ],
+    [
+      'a body that is not multipart',
+      'account/certificates',
+      () => ({ payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }),
+      '请以 multipart/form-data 方式上传文件',
+    ],
+  ])('refuses %s and writes no file', async (_case, type, file, errorInfo) => {
+    const filesBefore = await h.storedFiles()
+    const rowsBefore = await uploads()
+    const res = await upload(type, file())
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ errorNo: 2, errorInfo })
+    expect(await h.storedFiles()).toEqual(filesBefore)
+    expect(await uploads()).toEqual(rowsBefore)
+  })
+
+  describe('stored pictures', () => {
+    it.each([
+      '..%2F..%2Fetc%2Fpasswd',
+      '%2e%2e/%2e%2e/package.json',
+      '%2Fetc%2Fhosts',
+      'account/.secret.jpg',
+      'notes.txt',
+      'account/certificates/2026/12/none.jpg',
+      'outside/x.png',
+    ])('refuses %s', async (path) => {
+      const res = await h.gateway.inject({ method: 'GET', url: `/apiimg/${path}` })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toMatchObject({ errorNo: 4 })
+    })
+
+    let outside: string
+    beforeAll(async () => {
+      // A link inside the base that leads out of it, and files that are not pictures.
+      outside = await mkdtemp(join(tmpdir(), 'tandrel-outside-'))
+      await writeFile(join(outside, 'x.png'), pictures.png!)
+      await symlink(outside, join(h.config.filesDir, 'outside'))
+      await writeFile(join(h.config.filesDir, 'notes.txt'), 'hello')
+    })
+    afterAll(() => rm(outside, { recursive: true, force: true }))
+  })
+})
+
+describe('picture upload with sessions required', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness({ env: { UPLOAD_REQUIRE_SESSION: 'true' } })
+  })
+  afterAll(() => h.close())
+
+  it('answers errorNo 3 without a token', async () => {
+    const filesBefore = await h.storedFiles()
+    const res = await h.second.inject({
+      method: 'POST',
+      url: '/apiv2/upload/img?type=salesman/idcard&app=true',
+      ...multipartFile(await picture('jpeg')),
+    })
+    expect(res.json().errorNo).toBe(3)
+    expect(await h.storedFiles()).toEqual(filesBefore)
+  })
+})

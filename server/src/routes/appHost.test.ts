@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness, type Harness } from '../testing/harness.js'
+
+const inlineScript = 'window.__boot = 1'
+const indexHtml = `<!doctype html><html><head><style>#splash{color:red}</style>
+<script type="module" src="/assets/index-Ab12Cd.js"></script><script>${inlineScript}</script></head>
+<body><div id="app"></div></body></html>`
+
+describe('app host', () => {
+  let dist: string
+  let h: Harness
+
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'tandrel-dist-'))
+    await mkdir(join(dist, 'assets'))
+    await writeFile(join(dist, 'index.html'), indexHtml)
+    await writeFile(join(dist, 'assets', 'index-Ab12Cd.js'), 'console.log(1)')
+    await writeFile(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    h = await startHarness({ env: { APP_DIST: dist } })
+  })
+  afterAll(async () => {
+    await h.close()
+    await rm(dist, { recursive: true, force: true })
+  })
+
+  const get = (url: string, accept = '*/*') =>
+    h.appHost.inject({ method: 'GET', url, headers: { accept } })
+
+  it.each(['/', '/index.html', '/userCenter/index', '/pages/order/orderCore/index?id=3'])(
+    'answers the page %s with index.html, revalidated and under a policy',
+    async (url) => {
+      const res = await get(url, 'text/html')
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toBe(indexHtml)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      const policy = String(res.headers['content-security-policy'])
+      const hash = createHash('sha256').update(inlineScript).digest('base64')
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`)
+      expect(policy).toContain(
+        `connect-src 'self' ${h.config.publicGatewayOrigin} ${h.config.publicSecondOrigin}`,
+      )
+      expect(policy).toContain("object-src 'none'")
+    },
+  )
+
+  it.each([
+    ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
+    ['/icon.svg', 'no-cache'],
+  ])('serves the file %s with cache control %s', async (url, cacheControl) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('answers a missing asset with a plain 404, not the page', async () => {
+    const res = await get('/assets/index-Old999.js')
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('<html')
+  })
+})
+
+describe('app host without a built app', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(() => h.close())
+
+  it.each(['/', '/userCenter/index'])('tells how to build it at %s', async (url) => {
+    const res = await h.appHost.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(503)
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(res.body).toContain('npm run build')
+  })
+})

@@ -1,0 +1,13 @@
+import type { onRequestAsyncHookHandler } from 'fastify'
+import type { Config } from '../config.js'
+import type { Db } from '../db/index.js'
+import type { RegionIndex } from '../regions/regionIndex.js'
+
+/** What route modules are given: settings, the database, shared data, the session guard. */
+export interface RouteContext {
+  config: Config
+  db: Db
+  regions: RegionIndex
+  /** onRequest hook for routes that need a signed-in salesman (answers errorNo 3 otherwise). */
+  requireSession: onRequestAsyncHookHandler
+}

@@ -1,0 +1,96 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import pg from 'pg'
+import { buildServers, type Servers } from '../app.js'
+import { loadConfig, type Config } from '../config.js'
+import { closeDatabase, openDatabase, seed, type Db } from '../db/index.js'
+import { openSession } from '../http/session.js'
+
+/** A seeded database and the three listeners on it, for `inject`. */
+export interface Harness extends Servers {
+  config: Config
+  db: Db
+  /** A live session token for the salesman with this phone number. */
+  tokenFor(phone: string): Promise<string>
+  /** Every file under the temporary file base, relative to it. */
+  storedFiles(): Promise<string[]>
+  close(): Promise<void>
+}
+
+/** The databases route tests run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export const testDatabases: { name: string; url?: string }[] = [
+  { name: 'sqlite' },
+  ...(process.env.TEST_DATABASE_URL
+    ? [{ name: 'postgres', url: process.env.TEST_DATABASE_URL }]
+    : []),
+]
+
+// Each harness on PostgreSQL gets a schema of its own, so test files never see each other's rows.
+async function freshPostgresSchema(
+  url: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`create schema ${schema}`)
+  await admin.end()
+  const scoped = new URL(url)
+  scoped.searchParams.set('options', `-c search_path=${schema}`)
+  return {
+    url: scoped.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: url })
+      await client.connect()
+      await client.query(`drop schema ${schema} cascade`)
+      await client.end()
+    },
+  }
+}
+
+async function listFiles(dir: string, prefix = ''): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true })
+  const files: string[] = []
+  for (const entry of entries) {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name
+    if (entry.isDirectory()) files.push(...(await listFiles(join(dir, entry.name), path)))
+    else files.push(path)
+  }
+  return files
+}
+
+/** Migrates and seeds a fresh database (in memory unless `url`) and builds the listeners on it. */
+export async function startHarness(
+  opts: { url?: string; env?: Record<string, string> } = {},
+): Promise<Harness> {
+  const filesDir = await mkdtemp(join(tmpdir(), 'tandrel-files-'))
+  const config = loadConfig({
+    FILES_DIR: filesDir,
+    APP_DIST: join(filesDir, 'no-app'),
+    ...opts.env,
+  })
+  const postgres = opts.url ? await freshPostgresSchema(opts.url) : undefined
+  const db = await openDatabase(postgres ? { url: postgres.url } : { sqliteFile: ':memory:' })
+  await seed(db, { scale: 1, filesDir })
+  const servers = await buildServers(config, db, { logger: false })
+  return {
+    ...servers,
+    config,
+    db,
+    async tokenFor(phone) {
+      const salesman = await db
+        .selectFrom('salesman')
+        .select('id')
+        .where('phone', '=', phone)
+        .executeTakeFirstOrThrow()
+      return openSession(db, salesman.id)
+    },
+    storedFiles: () => listFiles(filesDir),
+    async close() {
+      await Promise.all([servers.gateway.close(), servers.second.close(), servers.appHost.close()])
+      await closeDatabase(db)
+      await postgres?.drop()
+      await rm(filesDir, { recursive: true, force: true })
+    },
+  }
+}
