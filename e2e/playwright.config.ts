@@ -1,8 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './chromium'
-
-// The suite runs its own servers on ports of its own, so it never meets a running `npm start`.
-export const ports = { app: 18080, gateway: 18099, second: 18086 }
+import { ports } from './ports'
 
 export default defineConfig({
   testDir: './tests',
