@@ -1,4 +1,6 @@
-// The application kit: the one place where pages and modules reach the platform.
+// The application kit: the one place where pages and modules reach the platform. The services
+// that only sign-in and the shell use (oneClick, cloud, carrier, webView, payment, host) are
+// imported by their own path, so the first page does not carry them.
 export * from './navigation'
 export * from './lifecycle'
 export * from './window'

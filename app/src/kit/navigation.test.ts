@@ -66,6 +66,7 @@ import {
   pressBack,
   reLaunch,
   redirectTo,
+  interceptBackKey,
   resetStackForTests,
   switchTab,
 } from './navigation'
@@ -185,6 +186,21 @@ describe('back key', () => {
     expect(appState.quit).toBe(true)
     await flush()
     expect(root.text()).toContain('Tandrel 已关闭')
+    root.unmount()
+  })
+
+  it('a kit layer takes the back key while it is up, then lets go of it', async () => {
+    const root = mountRoot()
+    await reLaunch({ url: '/pages/a' })
+    await navigateTo({ url: '/pages/b' })
+    const layerBack = vi.fn()
+    const release = interceptBackKey(layerBack)
+    await pressBack()
+    expect(layerBack).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    release()
+    await pressBack()
+    expect(routes()).toEqual(['pages/a'])
     root.unmount()
   })
 })

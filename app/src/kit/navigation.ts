@@ -161,11 +161,28 @@ export function getCurrentPages(): { route: string; options: Record<string, stri
   return stack.map((page) => ({ route: page.entry.path, options: { ...page.query } }))
 }
 
+// Layers the kit draws over the pages (sign-in screens) see the back key before any page.
+const backInterceptors: (() => void)[] = []
+
+/** Lets a kit layer take the back key while it is up; the returned function lets go of it. */
+export function interceptBackKey(handler: () => void): () => void {
+  backInterceptors.push(handler)
+  return () => {
+    const at = backInterceptors.indexOf(handler)
+    if (at >= 0) backInterceptors.splice(at, 1)
+  }
+}
+
 /**
  * The system back key (and the title bar's back arrow): the top page may consume it; otherwise
  * the page closes, and with nothing below it the application quits.
  */
 export function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<void> {
+  const layer = backInterceptors[backInterceptors.length - 1]
+  if (layer && from === 'backbutton') {
+    layer()
+    return Promise.resolve()
+  }
   return enqueue(async () => {
     const page = topPage.value
     if (!page) return

@@ -1,8 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import simpleNavBar from './simpleNavBar.vue'
 import type { NavLook } from './simpleNavBar.vue'
+
+// The bar control measures itself on a timer after mounting; keep that timer inside the test.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 const kit = vi.hoisted(() => ({
   getSystemInfo: vi.fn(),
