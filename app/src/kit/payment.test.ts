@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { requestPayment, type PaymentOptions } from './payment'
+
+// Lets Vue render and the popup transitions finish.
+async function settle() {
+  for (let round = 0; round < 3; round++) {
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+function tap(text: string) {
+  const button = Array.from(
+    document.querySelectorAll<HTMLElement>('.kit-payment-sheet button'),
+  ).find((element) => element.textContent?.trim() === text)
+  if (!button) throw new Error(`no button ${text}`)
+  button.click()
+}
+
+const order = 'app_id=2021000000000000&biz_content=%7B%22total_amount%22%3A%220.01%22%7D&sign=abc'
+
+describe('sandbox payment sheet', () => {
+  it.each([
+    ['确认支付', { resolves: { errMsg: 'requestPayment:ok' } }],
+    ['支付失败', { rejects: { code: -100 } }],
+    ['取消', { rejects: { code: 6001 } }],
+  ])('%s answers as the provider would, and the sheet goes', async (button, outcome) => {
+    const payment = requestPayment({ provider: 'alipay', orderInfo: order })
+    await settle()
+    expect(document.querySelector('.kit-payment-order')?.textContent).toBe(order)
+    tap(button)
+    if ('resolves' in outcome) await expect(payment).resolves.toEqual(outcome.resolves)
+    else await expect(payment).rejects.toMatchObject(outcome.rejects)
+    await settle()
+    expect(document.querySelector('.kit-payment-sheet')).toBeNull()
+  })
+
+  it('a second request takes the screen and cancels the first', async () => {
+    const first = requestPayment({ provider: 'alipay', orderInfo: 'first' })
+    const second = requestPayment({ provider: 'alipay', orderInfo: 'second' })
+    await expect(first).rejects.toMatchObject({ code: 6001 })
+    await settle()
+    tap('确认支付')
+    await expect(second).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    await settle()
+  })
+
+  it.each([
+    ['another provider', { provider: 'wxpay', orderInfo: order }],
+    ['an empty order string', { provider: 'alipay', orderInfo: ' ' }],
+  ])('refuses %s without showing a sheet', async (_case, options) => {
+    await expect(requestPayment(options as PaymentOptions)).rejects.toMatchObject({ code: -1 })
+    expect(document.querySelector('.kit-payment-sheet')).toBeNull()
+  })
+})
