@@ -19,6 +19,9 @@ import type { RouteContext } from './routes/context.js'
 import { fileRoutes } from './routes/files.js'
 import { gatewayRoutes } from './routes/gateway/index.js'
 import { pageRoutes } from './routes/pages.js'
+import { gatewaySignInRoutes, secondSignInRoutes } from './routes/signIn.js'
+import { webFrontRoutes } from './routes/webFront.js'
+import { createSignInServices } from './signIn/services.js'
 
 /** The three listeners of the process, built but not yet listening. */
 export interface Servers {
@@ -33,6 +36,8 @@ export interface Servers {
 export interface BuildOptions {
   /** false silences request logging (tests, benchmarks). */
   logger?: boolean
+  /** The sign-in clock (code lifetimes, send limits); tests move it instead of waiting. */
+  now?: () => number
 }
 
 function createListener(config: Config, name: string, opts: BuildOptions): FastifyInstance {
@@ -70,16 +75,25 @@ export async function buildServers(
     regions: await loadRegionIndex(db),
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
   }
+  // One set for both listeners: a code sent through the gateway shows in the second's outbox.
+  const signIn = createSignInServices(config, db, opts.now)
 
   const gateway = createListener(config, 'gateway', opts)
-  await installApiPlugins(gateway, config)
+  // The hosted web front end, served by the second server, calls the gateway with the session.
+  await installApiPlugins(gateway, {
+    ...config,
+    corsOrigins: [...config.corsOrigins, config.publicSecondOrigin],
+  })
   await gateway.register(gatewayRoutes(ctx), { prefix: '/gw' })
+  await gateway.register(gatewaySignInRoutes(ctx, signIn))
   await gateway.register(fileRoutes(ctx), { prefix: '/apiimg' })
 
   const second = createListener(config, 'second', opts)
   await installApiPlugins(second, config)
   await second.register(apiv2Routes(ctx), { prefix: '/apiv2' })
   await second.register(pageRoutes(ctx))
+  await second.register(secondSignInRoutes(ctx, signIn))
+  await second.register(webFrontRoutes(ctx))
 
   const appHost = createListener(config, 'app', opts)
   installSecurityHeaders(appHost)

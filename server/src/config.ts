@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isMobileNumber } from './signIn/phone.js'
 
 /** The repository root; relative paths in settings are taken from here, whatever the cwd. */
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
@@ -34,6 +35,16 @@ export interface Config {
   uploadRequireSession: boolean
   bodyLimitBytes: number
   logLevel: string
+  /** Stand-ins for the carrier, its cloud function, the SMS gateway and the payment provider. */
+  sandbox: boolean
+  /** The number the sandbox carrier reports for "this device" at start. */
+  sandboxDevicePhone: string
+  /** Key of the HMAC that signs the sandbox's payment order strings. */
+  sandboxPaySecret: string
+  /** Sign-in codes one number may be sent per day. */
+  smsPhoneDailyLimit: number
+  /** Sign-in codes one client address may ask for per day. */
+  smsAddressDailyLimit: number
 }
 
 type Env = Record<string, string | undefined>
@@ -103,6 +114,13 @@ function logLevel(env: Env): string {
   return value
 }
 
+// The sandbox device must have a number the app would accept.
+function mobile(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (!isMobileNumber(value)) throw new SettingError(name, `"${value}" is not a mobile number`)
+  return value
+}
+
 const minute = 60_000
 const day = 24 * 60 * minute
 const port = (env: Env, name: string, fallback: number) => integer(env, name, fallback, 0, 65535)
@@ -163,5 +181,11 @@ export function loadConfig(env: Env = process.env): Config {
     uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
     logLevel: logLevel(env),
+    // A production start has no sandbox unless asked for; everywhere else it is there by default.
+    sandbox: flag(env, 'SANDBOX', text(env, 'NODE_ENV', '') !== 'production'),
+    sandboxDevicePhone: mobile(env, 'SANDBOX_DEVICE_PHONE', '13800000000'),
+    sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', 'tandrel-sandbox-pay-dev-secret'),
+    smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),
+    smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
   }
 }

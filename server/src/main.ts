@@ -41,6 +41,13 @@ async function main(): Promise<void> {
   }
 
   const where = config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.sqliteFile
+  // The sandbox stands in for the carrier and the SMS gateway; without it neither sign-in works.
+  const sandbox = config.sandbox
+    ? `on at ${address(servers.second)}/sandbox/ (device number ${config.sandboxDevicePhone}, ` +
+      'SMS codes at /sandbox/sms/outbox?phone=…)'
+    : 'off: one-click and SMS sign-in are unavailable'
+  const deviceMark = (phone: string) =>
+    config.sandbox && phone === config.sandboxDevicePhone ? '  ← the sandbox device' : ''
   console.log(
     [
       '',
@@ -48,11 +55,12 @@ async function main(): Promise<void> {
       `  app:      ${address(servers.appHost)}/`,
       `  gateway:  ${address(servers.gateway)}/gw/`,
       `  second:   ${address(servers.second)}/apiv2/`,
+      `  sandbox:  ${sandbox}`,
       '',
       'Demo sign-in numbers:',
       ...demoUsers.map(
         (user) =>
-          `  ${user.phone}  ${user.roleName} ${user.name}${user.enabled ? '' : ' (has left: sign-in refused)'}`,
+          `  ${user.phone}  ${user.roleName} ${user.name}${user.enabled ? '' : ' (has left: sign-in refused)'}${deviceMark(user.phone)}`,
       ),
       '',
     ].join('\n'),

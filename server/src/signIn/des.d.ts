@@ -1,0 +1,16 @@
+// Types for the parts of des.js the signature uses; the package ships none.
+declare module 'des.js' {
+  interface DesCipher {
+    update(data: ArrayLike<number>): number[]
+    final(): number[]
+  }
+  interface DesFactory {
+    create(options: {
+      type: 'encrypt' | 'decrypt'
+      key: ArrayLike<number>
+      padding?: boolean
+    }): DesCipher
+  }
+  const des: { DES: DesFactory }
+  export default des
+}
