@@ -2,19 +2,24 @@ import type { App } from 'vue'
 import { apiStore, delCachedView } from './apiStore'
 import { appStore, type AppStore } from './appStore'
 import { enums } from './enums'
+import { apiJump, pageHostCalls } from '@/common/utils/apiJump'
+import { platformFlags } from '@/common/utils/platform'
 
-// Host calls of an embedding native application; they do nothing until the shell provides them.
-const apiJump = {
-  toPhoneLogin(): void {},
-  toValdin(): void {},
-  call(_phoneCode: string): void {},
-}
+type PageHostCalls = typeof pageHostCalls
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     enums: typeof enums
     apiStore: typeof apiStore
     apiJump: typeof apiJump
+    call: PageHostCalls['call']
+    jumpOrder: PageHostCalls['jumpOrder']
+    jumpShare: PageHostCalls['jumpShare']
+    jumpDurgstoreInfo: PageHostCalls['jumpDurgstoreInfo']
+    imgBig: PageHostCalls['imgBig']
+    jumpSaleReport: PageHostCalls['jumpSaleReport']
+    isAndroid: boolean
+    isIOS: boolean
     delCachedView: (name: string) => void
     $store: AppStore
   }
@@ -27,6 +32,9 @@ export const pageObjectServices = {
       enums,
       apiStore,
       apiJump,
+      ...pageHostCalls,
+      isAndroid: platformFlags.isAndroid,
+      isIOS: platformFlags.isIOS,
       delCachedView: (name: string) => delCachedView(name),
       $store: appStore,
     })

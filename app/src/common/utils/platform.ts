@@ -1,7 +1,5 @@
 import { reactive } from 'vue'
+import { platformFlagsOf } from '@/kit/host'
 
-/**
- * Which phone platform the app runs on, as a native platform layer reports it. Nothing sets
- * these in the browser build, so both stay false there.
- */
-export const platformFlags = reactive({ isAndroid: false, isIOS: false })
+/** Which phone platform the app runs on, taken from the device's platform at start. */
+export const platformFlags = reactive(platformFlagsOf())

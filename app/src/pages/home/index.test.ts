@@ -1,0 +1,119 @@
+// The shell page on the kit's real page stack, with its web front end standing in as a window.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import {
+  KitRoot,
+  appState,
+  clearStorageSync,
+  getCurrentPages,
+  getStorageSync,
+  pressBack,
+  reLaunch,
+  resetStackForTests,
+  setStorageSync,
+  settled,
+} from '@/kit'
+import { settings } from '@/config/settings'
+import { getToken, getUserInfo, logout, setToken, setUserInfo } from '@/store/session'
+
+// The sign-in page starts its own sign-in on load; here it only has to be where sign-out leads.
+vi.mock('@/pages/loginNew/uni-index.vue', () => ({ default: { render: () => null } }))
+
+const record = { token: 't-1', userId: 7, dtoLoginSalesMan: { userName: '陈立华 100% & 1' } }
+const userKey = encodeURIComponent(JSON.stringify(record))
+const webOrigin = new URL(settings.webFrontUrl).origin
+const hosted = { postMessage: vi.fn() }
+let root: VueWrapper
+
+async function openShell() {
+  root = mount(KitRoot)
+  await reLaunch({ url: '/pages/home/index' })
+  await flushPromises()
+  const frame = root.find('iframe')
+  Object.defineProperty(frame.element, 'contentWindow', { value: hosted })
+  return frame.element as HTMLIFrameElement
+}
+
+function postFromWeb(data: Record<string, unknown>, origin = webOrigin) {
+  const message = { tandrelBridge: 'message', data: [data] }
+  window.dispatchEvent(
+    new MessageEvent('message', { data: message, origin, source: hosted as never }),
+  )
+}
+
+const route = () => getCurrentPages().map((page) => page.route)
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 1_700_000_000_000 })
+  resetStackForTests()
+  clearStorageSync()
+  logout()
+  setStorageSync('launchFlag', true)
+  setStorageSync('TokenKey', 'web-token')
+  setStorageSync('UserKey', userKey)
+})
+afterEach(() => {
+  root.unmount()
+  vi.useRealTimers()
+})
+
+describe('hybrid shell', () => {
+  it('opens the web front end with the session exactly as stored', async () => {
+    const frame = await openShell()
+    const src = frame.getAttribute('src') ?? ''
+    expect(src).toBe(
+      `${settings.webFrontUrl}?t=1700000000000&UserKey=${userKey}&TokenKey=web-token`,
+    )
+    // the web front end's query parser decodes once and has the record
+    expect(JSON.parse(new URL(src).searchParams.get('UserKey') ?? '')).toEqual(record)
+  })
+
+  it('hands the back key to the web front end once it has the handle, and never closes', async () => {
+    await openShell()
+    await pressBack()
+    expect(hosted.postMessage).not.toHaveBeenCalled()
+
+    vi.advanceTimersByTime(600)
+    await pressBack()
+    await settled()
+    expect(hosted.postMessage).toHaveBeenCalledWith(
+      { tandrelBridge: 'eval', script: 'window.myHistory()' },
+      webOrigin,
+    )
+    expect(route()).toEqual(['pages/home/index'])
+  })
+
+  it('quits on two "outApp" within 2000 ms', async () => {
+    await openShell()
+    postFromWeb({ type: 'outApp' })
+    vi.advanceTimersByTime(1500)
+    expect(appState.quit).toBe(false)
+    postFromWeb({ type: 'outApp' })
+    expect(appState.quit).toBe(true)
+  })
+
+  it('signs out: device store and web session cleared, one-click sign-in replaces the shell', async () => {
+    setToken('switched-token')
+    setUserInfo({ userId: 8 })
+    await openShell()
+    postFromWeb({ logout: 1 })
+    await settled()
+    await flushPromises()
+    expect(route()).toEqual(['pages/loginNew/uni-index'])
+    expect(getStorageSync('TokenKey')).toBe('')
+    expect(getStorageSync('launchFlag')).toBe('')
+    expect(getToken()).toBe('')
+    expect(getUserInfo()).toBeNull()
+  })
+
+  it('does nothing for a message from another origin', async () => {
+    await openShell()
+    postFromWeb({ logout: 1 }, 'http://evil.example')
+    postFromWeb({ type: 'outApp' }, 'http://evil.example')
+    postFromWeb({ type: 'outApp' }, 'http://evil.example')
+    await settled()
+    expect(route()).toEqual(['pages/home/index'])
+    expect(appState.quit).toBe(false)
+    expect(getStorageSync('TokenKey')).toBe('web-token')
+  })
+})

@@ -1,0 +1,100 @@
+// What the hybrid shell does with its web front end, apart from the screen: the address that
+// hands over the session, the double press that leaves the application, and the messages.
+import type { PostedRecord } from '@/kit/webView'
+
+/** How long a first exit request waits for the second, in milliseconds. */
+export const exitWindowMs = 2000
+
+/**
+ * The web front end's address with the session: both stored values go in as stored. `UserKey` is
+ * already URI-component-encoded JSON, so the web front end decodes it exactly once.
+ */
+export function shellUrl(base: string, now: number, userKey: string, tokenKey: string): string {
+  return `${base}?t=${now}&UserKey=${userKey}&TokenKey=${tokenKey}`
+}
+
+/** A stored session value as text; anything else (absent, not a text) counts as empty. */
+export function storedText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export interface ExitRuleDeps {
+  now: () => number
+  notify: (text: string) => void
+  quit: () => void
+}
+
+/** The double press: the first "outApp" arms for 2000 ms and says so, the second within it quits. */
+export function createExitRule(deps: ExitRuleDeps) {
+  let firstBack = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const disarm = () => {
+    clearTimeout(timer)
+    timer = undefined
+    firstBack = 0
+  }
+
+  return {
+    /** Time of the pending first request, 0 when none. */
+    get firstBack() {
+      return firstBack
+    },
+    outApp(): void {
+      const now = deps.now()
+      if (firstBack !== 0 && now - firstBack < exitWindowMs) {
+        disarm()
+        deps.quit()
+        return
+      }
+      disarm()
+      firstBack = now
+      deps.notify('再按一次退出应用')
+      timer = setTimeout(disarm, exitWindowMs)
+    },
+    /** Forgets a pending request; the page calls it when it closes. */
+    dispose: disarm,
+  }
+}
+
+export type ExitRule = ReturnType<typeof createExitRule>
+
+/** What the shell can do for a message of its web front end. */
+export interface ShellActions {
+  /** take the web view's handle again */
+  refetchWebView(): void
+  outApp(): void
+  dial(phoneNumber: string): void
+  logout(): void
+  pay(orderStr: string): void
+}
+
+function phoneCodeOf(record: PostedRecord): string | null {
+  const value = record.phoneCode
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string' && value.trim() !== '') return value.trim()
+  return null
+}
+
+function orderStrOf(record: PostedRecord): string {
+  const data = record.data
+  if (typeof data !== 'object' || data === null) return ''
+  const orderStr = (data as Record<string, unknown>).orderStr
+  return typeof orderStr === 'string' ? orderStr : ''
+}
+
+/**
+ * Acts on the first posted record: its `type` first, then the first of dialling, sign-out and
+ * payment that it asks for.
+ */
+export function dispatchMessage(records: readonly PostedRecord[], actions: ShellActions): void {
+  const record = records[0]
+  if (!record) return
+  if (record.type === 'back') actions.refetchWebView()
+  else if (record.type === 'outApp') actions.outApp()
+
+  const phoneCode = phoneCodeOf(record)
+  if (phoneCode !== null) actions.dial(phoneCode)
+  else if (record.logout === 1) actions.logout()
+  else if (record.pay === 1) actions.pay(orderStrOf(record))
+}
