@@ -12,7 +12,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${ports.app}`,
-    ...devices['iPhone 13'],
+    ...devices['Pixel 7'],
     viewport: { width: 375, height: 812 },
     browserName: 'chromium',
     launchOptions: {

@@ -45,12 +45,20 @@ const page = (
 
 export const pages: readonly PageEntry[] = [
   page('pages/index/index', custom(), () => import('@/pages/index/index.vue'), { isQuit: true }),
-  page('pages/home/index', custom()),
-  page('pages/loginNew/uni-index', custom()),
-  page('pages/loginNew/verificationCode-login', custom()),
-  page('pages/loginNew/index', system('登录', 'always')),
-  page('pages/Login/login', system('登录')),
-  page('pages/verify/verify', system('本机号码校验')),
+  page('pages/home/index', custom(), () => import('@/pages/home/index.vue')),
+  page('pages/loginNew/uni-index', custom(), () => import('@/pages/loginNew/uni-index.vue')),
+  page(
+    'pages/loginNew/verificationCode-login',
+    custom(),
+    () => import('@/pages/loginNew/verificationCode-login.vue'),
+  ),
+  page(
+    'pages/loginNew/index',
+    system('登录', 'always'),
+    () => import('@/pages/loginNew/index.vue'),
+  ),
+  page('pages/Login/login', system('登录'), () => import('@/pages/Login/login.vue')),
+  page('pages/verify/verify', system('本机号码校验'), () => import('@/pages/verify/verify.vue')),
   page(
     'pages/userCenter/index/index',
     custom('主页', true),
@@ -79,7 +87,11 @@ export const pages: readonly PageEntry[] = [
   page('pages/register/daiWanShan/index', custom('未完善客户', true)),
   page('pages/register/shangChuan/index', custom('上传')),
   page('pages/myCustomer/index/index', custom('我的客户', true)),
-  page('pages/loginNew/accountApplication', custom()),
+  page(
+    'pages/loginNew/accountApplication',
+    custom(),
+    () => import('@/pages/loginNew/accountApplication.vue'),
+  ),
 ]
 
 export const entryPagePath = 'pages/index/index'

@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearStorageSync, getStorageSync, setStorageSync, webStorage } from '@/kit'
+import { settings } from '@/config/settings'
+import { answer, fakeKit, flush, lastSent, resetFakeKit, track } from '@/common/lib/fakeKit'
+import { gatewayHttp } from '@/common/lib/wrapperClient'
+import { signParams } from '@/common/utils/signParams'
+import { getToken, getUserInfo } from '@/store/session'
+import { login, registeredOld } from './login'
+import { smsRecordOf } from './shortMessage'
+
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  ...(await import('@/common/lib/fakeKit')).fakeKit,
+}))
+
+const gateway = 'http://127.0.0.1:8099/gw/'
+const json = { 'Content-Type': 'application/json' }
+
+beforeEach(() => {
+  resetFakeKit()
+  clearStorageSync()
+  webStorage.removeItem('myToken')
+  webStorage.removeItem('curUser')
+  gatewayHttp.interceptor.request = gatewayHttp.interceptor.response = null
+})
+
+describe('SMS-code sign-in request', () => {
+  it('sends the very body it signed, without a token, the sign ahead of the app marker', async () => {
+    // Each reading of the clock moves on, so a second reading would show in the body.
+    let clock = 1_700_000_000_000
+    vi.spyOn(Date, 'now').mockImplementation(() => clock++)
+    setStorageSync('token', 'native-token')
+
+    void login.login({ loginName: '13800000000', password: '123456', deviceToken: '' })
+    await flush()
+    const { url, data, header, method } = lastSent().options
+    const body = data as Record<string, unknown>
+    expect(method).toBe('POST')
+    expect(header).toEqual(json)
+    expect(body).toEqual({
+      loginName: '13800000000',
+      password: '123456',
+      deviceToken: '',
+      phone: '13800000000',
+      verificationCode: '123456',
+      time: 1_700_000_000_000,
+    })
+
+    const sign = /\?sign=([0-9a-f]+)&app=true$/.exec(url)?.[1]
+    expect(url.startsWith(`${gateway}/order/salesmanV2/login/verificationCode?sign=`)).toBe(true)
+    vi.spyOn(Date, 'now').mockReturnValue(body.time as number)
+    expect(sign).toBe(signParams({ ...body }))
+  })
+})
+
+describe('addresses of the sign-in module', () => {
+  it.each([
+    [
+      'sendSMS',
+      () => login.sendSMS(smsRecordOf('13800000000')),
+      'GET',
+      // MD5 of "13800000000tandrelsmsx", computed with md5sum
+      `${gateway}/api-thirdparty/shortMessage/getVerifyCode?phone=13800000000` +
+        '&mobileToken=2b733d0c29e435e8ae7f507ee881a4ac&app=true',
+    ],
+    [
+      'registered',
+      () => login.registered({ name: '王芳', phone: '13800000000', reason: '新入职' }),
+      'POST',
+      'http://127.0.0.1:8086/apiv2//order/salesmanApplyJoin/insert?app=true&app=true',
+    ],
+    [
+      'switchRole',
+      () => login.switchRole(7),
+      'POST',
+      `${gateway}order/salesmanV2/login/switchRole?salesmanId=7&app=true`,
+    ],
+    [
+      'verification',
+      () => login.verification({ phone: '13800000000' }),
+      'GET',
+      'http://127.0.0.1:8086/apiv2/accounts/checkVerifyCode?app=true&phone=13800000000',
+    ],
+    [
+      'messageLogin',
+      () => login.messageLogin({}),
+      'POST',
+      'http://127.0.0.1:8086/apiv2/accounts/messageLogin?app=true',
+    ],
+    [
+      'findPasswordByPhone',
+      () => login.findPasswordByPhone({}),
+      'POST',
+      'http://127.0.0.1:8086/apiv2/accounts/findPasswordByPhone?app=true',
+    ],
+    [
+      'passwords',
+      () => login.passwords({}),
+      'POST',
+      'http://127.0.0.1:8099/gw/order/salesmanV2/login/verificationCode',
+    ],
+    [
+      'registeredOld',
+      () => registeredOld({}),
+      'POST',
+      'http://127.0.0.1:8099/gw/order/salesmanApplyJoin/insert',
+    ],
+  ])('%s', async (_operation, send, method, url) => {
+    void send().catch(() => {})
+    await flush()
+    expect(lastSent().options).toMatchObject({ method, url })
+  })
+
+  it.each([
+    ['sendSMS', () => login.sendSMS(smsRecordOf('13800000000'))],
+    ['registered', () => login.registered({ name: '王芳', phone: '13800000000', reason: '' })],
+  ])('%s goes without a token', async (_operation, send) => {
+    setStorageSync('token', 'native-token')
+    void send()
+    await flush()
+    expect(lastSent().options.header).toEqual(json)
+  })
+})
+
+describe('role switch', () => {
+  const deviceSession = {
+    TokenKey: 'web-session',
+    UserKey: '%7B%7D',
+    token: 'native-token',
+    userInfo: { userId: 1 },
+  }
+
+  beforeEach(() => {
+    for (const [key, value] of Object.entries(deviceSession)) setStorageSync(key, value)
+    webStorage.setItem('myToken', 'previous')
+    webStorage.setItem('curUser', encodeURIComponent('{"userId":1}'))
+  })
+
+  const deviceKeysNow = () =>
+    Object.fromEntries(Object.keys(deviceSession).map((key) => [key, getStorageSync(key)]))
+
+  it('keeps the new session in the web store, the record without its token', async () => {
+    const switched = track(login.switchRole(7))
+    await flush()
+    const record = { token: 'switched', userId: 7, username: '李娜 & 张伟 100%' }
+    answer(200, { errorNo: 0, data: record })
+    await flush()
+
+    expect(switched.status).toBe('resolved')
+    expect(getToken()).toBe('switched')
+    expect(getUserInfo()).toEqual({ ...record, token: null })
+    expect(deviceKeysNow()).toEqual(deviceSession)
+  })
+
+  it('leaves every session as it was when the switch is refused', async () => {
+    const switched = track(login.switchRole(7))
+    await flush()
+    answer(200, { errorNo: 1, errorInfo: '无权切换' })
+    await flush()
+
+    expect(switched.status).toBe('rejected')
+    expect(getToken()).toBe('previous')
+    expect(getUserInfo()).toEqual({ userId: 1 })
+    expect(deviceKeysNow()).toEqual(deviceSession)
+  })
+})
+
+describe('phone-number sign-in of the native pages', () => {
+  it('posts the access token as a form and keeps the native session', async () => {
+    const signedIn = track(login.loginByPhone('access-1'))
+    const { options } = lastSent()
+    expect(options).toMatchObject({
+      url: settings.phoneLoginUrl,
+      method: 'POST',
+      data: { accessToken: 'access-1' },
+      header: { 'content-type': 'application/x-www-form-urlencoded', 'custom-header': 'hello' },
+    })
+    const record = { token: 'native-2', userId: 9, dtoLoginSalesMan: { userName: '王芳' } }
+    answer(200, { errorNo: 0, data: record })
+    await flush()
+
+    expect(signedIn.status).toBe('resolved')
+    expect(getStorageSync('token')).toBe('native-2')
+    expect(getStorageSync('userInfo')).toEqual(record)
+  })
+
+  it('shows a refusal once, rejects and stores nothing', async () => {
+    const signedIn = track(login.loginByPhone('used-token'))
+    answer(200, { errorNo: 1, errorInfo: '授权已失效' })
+    await flush()
+
+    expect(signedIn.status).toBe('rejected')
+    expect(fakeKit.showToast.mock.calls).toEqual([[{ title: '授权已失效', icon: 'none' }]])
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('userInfo')).toBe('')
+  })
+})

@@ -1,0 +1,141 @@
+import { request, setStorageSync, showToast } from '@/kit'
+import { settings } from '@/config/settings'
+import { deviceKeys } from '@/store/keys'
+import { logout, setToken, setUserInfo, type UserRecord } from '@/store/session'
+import {
+  envelopeOf,
+  failureMessage,
+  failureTitle,
+  unreachableText,
+  type ResponseEnvelope,
+} from '@/common/lib/envelope'
+import type { EnvelopeResult } from '@/common/lib/interceptorClient'
+import { requestForOld } from '@/common/lib/requestForOld'
+import { requestTest } from '@/common/lib/requestTest'
+import { apiv2Http, gatewayHttp } from '@/common/lib/wrapperClient'
+import { utilsRequest } from '@/common/utils/utilsRequest'
+import { signParams } from '@/common/utils/signParams'
+import { withJsonHeader } from './perCallHeader'
+import { shortMessage, type SmsRecord } from './shortMessage'
+
+/** Body of the SMS-code sign-in; `phone`, `verificationCode` and `time` are added on sending. */
+export interface LoginRecord {
+  loginName: string
+  /** the SMS code */
+  password: string
+  deviceToken: string
+  isAndroid?: boolean
+  isIOS?: boolean
+  phone?: string
+  verificationCode?: string
+  /** ms, stamped by the signature */
+  time?: number
+}
+
+/** An application for an account, as the sign-in pages send it. */
+export interface ApplyJoinRecord {
+  name: string
+  phone: string
+  /** why the applicant wants an account */
+  reason: string
+  [field: string]: unknown
+}
+
+type Fields = Record<string, unknown>
+
+const formType = 'application/x-www-form-urlencoded'
+
+/** Endpoint module of the sign-in. */
+export const login = {
+  /** signs in with the number and its SMS code; resolves only on success */
+  login(record: LoginRecord) {
+    record.phone = record.loginName
+    record.verificationCode = record.password
+    // Stamps record.time, so the body sent below carries the very time that was signed.
+    const sign = signParams(record) ?? ''
+    return withJsonHeader(gatewayHttp, { token: false }).post<UserRecord>(
+      `/order/salesmanV2/login/verificationCode?sign=${sign}`,
+      record,
+    )
+  },
+
+  /** texts a sign-in code to record.phone */
+  sendSMS(record: SmsRecord) {
+    return shortMessage.getVerifyCode(record.phone, record.mobileToken)
+  },
+
+  /** signs in as another salesman; on success the web store holds the new session first */
+  async switchRole(salesmanId: number | string) {
+    const envelope = await requestTest.post<EnvelopeResult<UserRecord>>(
+      `/order/salesmanV2/login/switchRole?salesmanId=${encodeURIComponent(salesmanId)}`,
+    )
+    if (envelope?.errorNo === 0) login.afterLogin(envelope)
+    return envelope
+  },
+
+  /** replaces the web store's session by the one of a role-switch answer */
+  afterLogin(envelope: ResponseEnvelope<UserRecord>) {
+    logout()
+    const record = envelope.data ?? {}
+    if (typeof record.token === 'string') setToken(record.token)
+    // The token is kept apart; the stored record must not carry a copy of it.
+    setUserInfo({ ...record, token: null })
+  },
+
+  /** sends an application for an account */
+  registered(record: ApplyJoinRecord) {
+    // The client adds its own marker after this one; the backend reads either.
+    return withJsonHeader(apiv2Http, { token: false }).post(
+      '/order/salesmanApplyJoin/insert?app=true',
+      record,
+    )
+  },
+
+  /** checks an SMS code on the older server */
+  verification: (params: Fields) => requestForOld.get('accounts/checkVerifyCode', { params }),
+
+  /** signs in with an SMS code on the older server */
+  messageLogin: (record: Fields) => requestForOld.post('accounts/messageLogin', record),
+
+  /** resets the password with an SMS code on the older server */
+  findPasswordByPhone: (record: Fields) =>
+    requestForOld.post('accounts/findPasswordByPhone', record),
+
+  /**
+   * Signs the native pages in with a carrier access token: stores `token` and `userInfo`.
+   * Resolves with the envelope; a failure is shown as a toast and rejects.
+   */
+  loginByPhone(accessToken: string): Promise<ResponseEnvelope<UserRecord>> {
+    return new Promise((resolve, reject) => {
+      const refuse = (title: string, message: string) => {
+        void showToast({ title, icon: 'none' })
+        reject(new Error(message))
+      }
+      request({
+        url: settings.phoneLoginUrl,
+        method: 'POST',
+        data: { accessToken },
+        header: { 'content-type': formType, 'custom-header': 'hello' },
+        success({ data }) {
+          const envelope = envelopeOf(data) as ResponseEnvelope<UserRecord>
+          const record = envelope.data
+          if (envelope.errorNo !== 0 || typeof record?.token !== 'string') {
+            return refuse(failureTitle(envelope), failureMessage(envelope))
+          }
+          setStorageSync(deviceKeys.token, record.token)
+          setStorageSync(deviceKeys.userInfo, record)
+          resolve(envelope)
+        },
+        fail: ({ errMsg }) => refuse(unreachableText, errMsg),
+      })
+    })
+  },
+
+  /** the unsigned sign-in on the legacy client */
+  passwords: (record: Fields) =>
+    utilsRequest.httppost({ URL: '/gw/order/salesmanV2/login/verificationCode', JSONStr: record }),
+}
+
+/** Account application on the legacy client. */
+export const registeredOld = (record: Fields) =>
+  utilsRequest.httppost({ URL: '/gw/order/salesmanApplyJoin/insert', JSONStr: record })

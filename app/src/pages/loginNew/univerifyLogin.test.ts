@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { RequestOptions } from '@/kit'
+import { createFakeSandbox, type FakeSandbox } from '@/kit/fakeSandbox'
+
+const fake = vi.hoisted(() => ({ sandbox: null as FakeSandbox | null }))
+vi.mock('@/kit/http', () => ({
+  request: (options: RequestOptions) => fake.sandbox?.request(options),
+}))
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  quit: vi.fn(),
+  restart: vi.fn(),
+  showToast: vi.fn(() => Promise.resolve()),
+}))
+
+import { getStorageSync, reLaunch, redirectTo, restart, setStorageSync, showToast } from '@/kit'
+import { closeAuthView, oneClickCodes } from '@/kit/oneClick'
+import { settings } from '@/config/settings'
+import { univerifyLogin } from './univerifyLogin'
+
+const sandbox = () => fake.sandbox as FakeSandbox
+const screen = () => document.querySelector('.kit-oneclick')
+const phoneLoginPath = new URL(settings.phoneLoginUrl).pathname
+
+function tap(name: string) {
+  const target = Array.from(document.querySelectorAll('.kit-oneclick button')).find(
+    (button) =>
+      button.textContent?.trim() === name ||
+      button.getAttribute('aria-label') === name ||
+      button.querySelector(`img[alt="${name}"]`),
+  ) as HTMLElement | undefined
+  if (!target) throw new Error(`no button ${name}`)
+  target.click()
+}
+async function acceptAndSignIn() {
+  const box = document.querySelector<HTMLInputElement>('.kit-oneclick input[type="checkbox"]')
+  if (!box) throw new Error('no check box')
+  box.checked = true
+  box.dispatchEvent(new Event('change'))
+  await flushPromises()
+  tap('本机号码一键登录')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  fake.sandbox = createFakeSandbox()
+  setStorageSync('TokenKey', 'earlier-token')
+  setStorageSync('UserKey', 'earlier-user')
+})
+afterEach(() => {
+  closeAuthView()
+  vi.useRealTimers()
+})
+
+describe('one-click sign-in page', () => {
+  it('stores the session, closes the screen and opens the shell', async () => {
+    void univerifyLogin()
+    await flushPromises()
+    await acceptAndSignIn()
+
+    const [sent] = sandbox().sentTo(phoneLoginPath)
+    expect(sent.url).toBe(settings.phoneLoginUrl)
+    expect(sent.url).not.toContain('app=true')
+    expect(sent.method).toBe('POST')
+    expect(sent.header).toEqual({
+      'content-type': 'application/x-www-form-urlencoded',
+      'custom-header': 'hello',
+    })
+    expect(sent.data).toEqual({ accessToken: 'access-1', phone: '13800000000' })
+
+    const user = (sandbox().loginAnswer as { data: unknown }).data
+    expect(getStorageSync('TokenKey')).toBe('session-1')
+    expect(getStorageSync('UserKey')).toBe(encodeURIComponent(JSON.stringify(user)))
+    expect(screen()).toBeNull()
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/home/index' })
+  })
+
+  it('shows a refusal, stores nothing and closes the screen 2000 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    sandbox().loginAnswer = { errorNo: 1, errorInfo: '该账号已停用', msg: '', data: null }
+    void univerifyLogin()
+    await flushPromises()
+    await acceptAndSignIn()
+
+    expect(showToast).toHaveBeenCalledWith({ title: '该账号已停用', icon: 'none' })
+    expect(getStorageSync('TokenKey')).toBe('earlier-token')
+    expect(getStorageSync('UserKey')).toBe('earlier-user')
+    vi.advanceTimersByTime(1999)
+    expect(screen()).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(screen()).toBeNull()
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  const sms = '/pages/loginNew/verificationCode-login'
+  // code, situation, what the user does on the screen, where the page goes
+  const failures: [number, string, () => unknown, string][] = [
+    [oneClickCodes.otherLogin, 'pressing "验证码登录"', () => tap('验证码登录'), sms],
+    [oneClickCodes.precheckFailed, 'a failed pre-check', () => undefined, sms],
+    [oneClickCodes.loginFailed, 'a failed sign-in', acceptAndSignIn, sms],
+    [
+      oneClickCodes.extraButton,
+      'the extra button',
+      () => tap('申请账号'),
+      '/pages/loginNew/accountApplication',
+    ],
+    [oneClickCodes.closed, 'closing the screen', () => tap('关闭'), 'restart'],
+    [
+      oneClickCodes.other,
+      'a second sign-in while the screen is up',
+      () => univerifyLogin(),
+      'stay',
+    ],
+  ]
+  it.each(failures)('%i (%s)', async (code, _case, act, outcome) => {
+    if (code === oneClickCodes.precheckFailed) sandbox().phone = null
+    if (code === oneClickCodes.loginFailed) sandbox().refused.add('/sandbox/carrier/loginToken')
+    void univerifyLogin()
+    await flushPromises()
+    await act()
+    await flushPromises()
+
+    expect(screen() !== null).toBe(outcome === 'stay')
+    expect(restart).toHaveBeenCalledTimes(outcome === 'restart' ? 1 : 0)
+    if (outcome.startsWith('/')) expect(redirectTo).toHaveBeenCalledWith({ url: outcome })
+    else expect(redirectTo).not.toHaveBeenCalled()
+    expect(sandbox().sentTo(phoneLoginPath)).toHaveLength(0)
+  })
+})

@@ -1,0 +1,121 @@
+// One-click sign-in with the device's number: the service's screen gives an access token, the
+// cloud function its number, and the backend a session for both.
+import { quit, reLaunch, redirectTo, restart, setStorageSync, showToast } from '@/kit'
+import { callFunction } from '@/kit/cloud'
+import {
+  closeAuthView,
+  login,
+  OneClickError,
+  oneClickCodes,
+  type UniverifyAuthResult,
+  type UniverifyStyle,
+} from '@/kit/oneClick'
+import { settings } from '@/config/settings'
+import { failureTitle, type ResponseEnvelope } from '@/common/lib/envelope'
+import { deviceKeys } from '@/store/keys'
+import type { UserRecord } from '@/store/session'
+import { phoneLogin, signedInToken } from './phoneLogin'
+
+const shellPage = '/pages/home/index'
+const smsPage = '/pages/loginNew/verificationCode-login'
+const applicationPage = '/pages/loginNew/accountApplication'
+
+/** How long a refusal stays readable over the screen before it closes. */
+export const refusalCloseDelay = 2000
+
+/** The look of the service's sign-in screen. */
+export const univerifyStyle: UniverifyStyle = {
+  fullScreen: true,
+  backgroundColor: '#ffffff',
+  backgroundImage: '/static/login-bg-white.png',
+  icon: { path: '/static/icon.png' },
+  phoneNum: { color: '#333333' },
+  authButton: {
+    title: '本机号码一键登录',
+    textColor: '#ffffff',
+    normalColor: '#F82900',
+    highlightColor: '#F82900',
+    disabledColor: '#F82900',
+  },
+  otherLoginButton: {
+    visible: true,
+    title: '验证码登录',
+    textColor: '#4D4D4D',
+    borderColor: '#8D8D8D',
+    borderRadius: '20px',
+    normalColor: '',
+    highlightColor: '',
+  },
+  privacyTerms: {
+    defaultCheckBoxState: false,
+    checkBoxSize: 12,
+    uncheckedImage: '',
+    checkedImage: '',
+    textColor: '#8D8D8D',
+    termsColor: '#F82900',
+    prefix: '使用手机号码登录并同意',
+    suffix: '',
+    privacyItems: [{ title: '《Pomeri隐私政策》', url: settings.privacyPolicyUrl }],
+  },
+  buttons: {
+    iconWidth: '200px',
+    list: [{ provider: 'apple', iconPath: '/static/applyBtn.png', title: '申请账号' }],
+  },
+}
+
+function leaveFor(url: string) {
+  closeAuthView()
+  void redirectTo({ url })
+}
+
+const reactions: Record<number, () => void> = {
+  [oneClickCodes.otherLogin]: () => leaveFor(smsPage),
+  [oneClickCodes.closed]: () => {
+    quit()
+    restart()
+  },
+  [oneClickCodes.precheckFailed]: () => leaveFor(smsPage),
+  [oneClickCodes.loginFailed]: () => leaveFor(smsPage),
+  [oneClickCodes.extraButton]: () => leaveFor(applicationPage),
+}
+
+/** What the page does when the service ends without a token; other codes leave the screen up. */
+export function reactToFailure(error: unknown): void {
+  const code = error instanceof OneClickError ? error.code : undefined
+  if (code !== undefined) reactions[code]?.()
+}
+
+/** Acts on the backend's answer: a session is stored and opens the shell, a refusal is shown. */
+export function afterPhoneLogin(envelope: ResponseEnvelope<UserRecord>): void {
+  const token = signedInToken(envelope)
+  if (token) {
+    setStorageSync(deviceKeys.TokenKey, token)
+    setStorageSync(deviceKeys.UserKey, encodeURIComponent(JSON.stringify(envelope.data)))
+    closeAuthView()
+    void reLaunch({ url: shellPage })
+    return
+  }
+  void showToast({ title: failureTitle(envelope), icon: 'none' })
+  setTimeout(closeAuthView, refusalCloseDelay)
+}
+
+/** Runs the whole one-click sign-in; a failed cloud call or transfer leaves the screen up. */
+export async function univerifyLogin(): Promise<void> {
+  let auth: UniverifyAuthResult
+  try {
+    auth = (await login({ provider: 'univerify', univerifyStyle })).authResult
+  } catch (error) {
+    reactToFailure(error)
+    return
+  }
+  try {
+    const { result } = await callFunction({
+      name: 'getPhoneNumber',
+      data: { access_token: auth.access_token, openid: auth.openid },
+    })
+    afterPhoneLogin(await phoneLogin({ accessToken: auth.access_token, phone: result.phoneNumber }))
+  } catch (error) {
+    // Not shown to the user: the screen stays up and the user may close it.
+    if (import.meta.env.DEV) console.warn('[sign-in] one-click sign-in went unanswered', error)
+  }
+}
