@@ -11,6 +11,7 @@ const platformGlobals = [
   'fetch',
   'XMLHttpRequest',
   'postMessage',
+  'history',
 ].map((name) => ({ name, message: `Use the application kit (app/src/kit/) instead of ${name}.` }))
 
 const platformMembers = [

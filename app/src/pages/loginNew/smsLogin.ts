@@ -1,7 +1,4 @@
 // What the SMS-code sign-in and the account application decide without touching the screen.
-import { setStorageSync } from '@/kit'
-import { deviceKeys } from '@/store/keys'
-import type { UserRecord } from '@/store/session'
 
 // Eleven digits behind a mobile prefix of the mainland carriers.
 const mobilePattern = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
@@ -84,10 +81,4 @@ export function createCountdown(state: CountdownState, seconds: number) {
     },
     stop,
   }
-}
-
-/** Keeps the web session of a sign-in in the device store, where launch and the shell read it. */
-export function storeWebSession(record: UserRecord & { token: string }): void {
-  setStorageSync(deviceKeys.TokenKey, record.token)
-  setStorageSync(deviceKeys.UserKey, encodeURIComponent(JSON.stringify(record)))
 }

@@ -1,6 +1,6 @@
 // One-click sign-in with the device's number: the service's screen gives an access token, the
 // cloud function its number, and the backend a session for both.
-import { quit, reLaunch, redirectTo, restart, setStorageSync, showToast } from '@/kit'
+import { quit, reLaunch, redirectTo, restart, showToast } from '@/kit'
 import { callFunction } from '@/kit/cloud'
 import {
   closeAuthView,
@@ -12,7 +12,7 @@ import {
 } from '@/kit/oneClick'
 import { settings } from '@/config/settings'
 import { failureTitle, type ResponseEnvelope } from '@/common/lib/envelope'
-import { deviceKeys } from '@/store/keys'
+import { storeWebSession } from '@/store/webSession'
 import type { UserRecord } from '@/store/session'
 import { phoneLogin, signedInToken } from './phoneLogin'
 
@@ -89,8 +89,7 @@ export function reactToFailure(error: unknown): void {
 export function afterPhoneLogin(envelope: ResponseEnvelope<UserRecord>): void {
   const token = signedInToken(envelope)
   if (token) {
-    setStorageSync(deviceKeys.TokenKey, token)
-    setStorageSync(deviceKeys.UserKey, encodeURIComponent(JSON.stringify(envelope.data)))
+    storeWebSession(envelope.data as UserRecord, token)
     closeAuthView()
     void reLaunch({ url: shellPage })
     return
