@@ -1,9 +1,19 @@
 // The two tab pages with their bar, on the kit's real page stack.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { KitRoot, getCurrentPages, reLaunch, resetStackForTests, settled } from '@/kit'
 import { appStore } from '@/store/appStore'
 import { buildBarList } from '@/store/barList'
+
+// The bar measures itself on a timer after mounting; keep that timer inside the test. Faked time
+// still runs, so waiting for the next turn of the event loop works as before.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+})
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 const dashboard = 'pages/userCenter/index/index'
 const personalCentre = 'pages/userCenter/user/index'

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { clearStorageSync, setStorageSync } from '@/kit'
 import { answer, fakeKit, flush, resetFakeKit } from '@/common/lib/fakeKit'
@@ -7,6 +7,16 @@ import myTabbar from './tabbar.vue'
 // loaded ahead, so the store's on-demand imports of them are immediate
 import '@/common/api/base/projectConfig'
 import '@/common/api/salesman/salesmanRoleAuthority'
+
+// The bar measures itself on a timer after mounting; keep that timer inside the test. Faked time
+// still runs, so waiting for the next turn of the event loop works as before.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+})
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
