@@ -53,4 +53,12 @@ test.describe('first run and launch routing', () => {
     await page.goBack()
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/index/index')
   })
+
+  test('a page named in the address while the app runs opens on top', async ({ page }) => {
+    await coldStart(page)
+    await page.goto('/#/pages/Login/login')
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/Login/login')
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  })
 })

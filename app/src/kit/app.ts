@@ -31,9 +31,20 @@ function armBackKey() {
   history.pushState({ tandrel: 'guard' }, '')
   window.addEventListener('popstate', () => {
     if (appState.quit) return
+    // An address typed while the app runs is a deep link (or nothing), never a back press.
+    if (window.location.hash) {
+      const deepLink = takeDeepLink()
+      if (deepLink) openDeepLink(deepLink)
+      return
+    }
     history.pushState({ tandrel: 'guard' }, '')
     void pressBack('backbutton').catch(() => undefined)
   })
+}
+
+function openDeepLink(url: string) {
+  const open = findPage(url)?.isTabBar ? switchTab : navigateTo
+  void open({ url }).catch((error) => console.error('[kit] deep link failed', error))
 }
 
 // "#/pages/x/y?q=1" in the address opens that page above whatever the launch routing opened.
@@ -57,10 +68,7 @@ export function startApplication(): void {
   const deepLink = takeDeepLink()
   armBackKey()
   runAll(launchHandlers)
-  if (deepLink) {
-    const open = findPage(deepLink)?.isTabBar ? switchTab : navigateTo
-    void open({ url: deepLink }).catch((error) => console.error('[kit] deep link failed', error))
-  }
+  if (deepLink) openDeepLink(deepLink)
   runAll(showHandlers)
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible'
