@@ -32,11 +32,11 @@ describe('sessions', () => {
 
   it('stays alive while in use, up to the absolute limit', async () => {
     const t0 = Date.now()
-    const token = await openSession(db, salesmanId, { adminId: 7, now: t0 })
+    const token = await openSession(db, salesmanId, { adminId: salesmanId, now: t0 })
     for (const at of [20, 40, 60]) {
       expect(await resolveSession(db, token, limits, t0 + at * hour)).toMatchObject({
         salesmanId,
-        adminId: 7,
+        adminId: salesmanId,
         role: 'company',
       })
     }
@@ -79,5 +79,23 @@ describe('sessions', () => {
     const tokens = await Promise.all([1, 2, 3].map(() => openSession(db, salesmanId)))
     expect(new Set(tokens).size).toBe(3)
     expect(tokens.every((t) => /^[A-Za-z0-9_-]{43}$/.test(t))).toBe(true)
+  })
+
+  it('ends a switched-into role once the administrator behind it is no longer one', async () => {
+    const terminal = await db
+      .selectFrom('salesman')
+      .select('id')
+      .where('phone', '=', '13800000003')
+      .executeTakeFirstOrThrow()
+    const t0 = Date.now()
+    const token = await openSession(db, terminal.id, { adminId: salesmanId, now: t0 })
+    expect(await resolveSession(db, token, limits, t0)).toMatchObject({ adminId: salesmanId })
+
+    await db.updateTable('salesman').set({ isAdmin: 0 }).where('id', '=', salesmanId).execute()
+    try {
+      expect(await resolveSession(db, token, limits, t0 + 3000)).toBeNull()
+    } finally {
+      await db.updateTable('salesman').set({ isAdmin: 1 }).where('id', '=', salesmanId).execute()
+    }
   })
 })

@@ -87,7 +87,10 @@ async function readSession(db: Db, tokenHash: string, now: number): Promise<Reme
   const row = await db
     .selectFrom('session')
     .innerJoin('salesman', 'salesman.id', 'session.salesmanId')
+    .leftJoin('salesman as admin', 'admin.id', 'session.adminId')
     .select([
+      'admin.enabled as adminEnabled',
+      'admin.isAdmin as adminIsAdmin',
       'session.salesmanId',
       'session.adminId',
       'session.createdAt',
@@ -101,7 +104,9 @@ async function readSession(db: Db, tokenHash: string, now: number): Promise<Reme
     .where('session.tokenHash', '=', tokenHash)
     .executeTakeFirst()
   if (!row) return null
-  if (row.enabled !== 1) {
+  // A role switched into lasts only while the administrator behind it is in post and still one.
+  const adminGone = row.adminId !== null && (row.adminEnabled !== 1 || row.adminIsAdmin !== 1)
+  if (row.enabled !== 1 || adminGone) {
     await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
     return null
   }

@@ -74,10 +74,21 @@ export async function checkCode(
       .updateTable('sms_code')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('id', '=', row.id)
+      .where('attempts', '<', maxWrongTries)
       .execute()
     return row.attempts + 1 >= maxWrongTries ? 'exhausted' : 'wrong'
   }
-  if (!consume) return 'right'
+  if (!consume) {
+    // Checks in flight at once may have used up the tries since the row was read.
+    const still = await db
+      .selectFrom('sms_code')
+      .select('id')
+      .where('id', '=', row.id)
+      .where('usedAt', 'is', null)
+      .where('attempts', '<', maxWrongTries)
+      .executeTakeFirst()
+    return still ? 'right' : 'exhausted'
+  }
   // Two requests with the same code at once: only one of them gets to use it.
   const used = await db
     .updateTable('sms_code')
