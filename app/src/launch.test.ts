@@ -8,6 +8,7 @@ const kit = vi.hoisted(() => ({
   getStorageSync: vi.fn(),
   setStorage: vi.fn(),
   setStorageSync: vi.fn(),
+  devLog: vi.fn(),
 }))
 vi.mock('@/kit', () => kit)
 
@@ -41,7 +42,6 @@ describe('launch routing', () => {
 
   it('a failed relaunch leaves the splash up', async () => {
     kit.reLaunch.mockRejectedValue(new Error('no page'))
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await launchRouting()
     expect(kit.closeSplashscreen).not.toHaveBeenCalled()
   })

@@ -1,5 +1,6 @@
 import {
   closeSplashscreen,
+  devLog,
   getStorageSync,
   hideTabBar,
   reLaunch,
@@ -37,7 +38,7 @@ async function relaunchThenCloseSplash(url: string) {
     await reLaunch({ url })
     closeSplashscreen()
   } catch (error) {
-    console.error('[launch] first page failed to open', error)
+    devLog('[launch] first page failed to open', error)
   }
 }
 

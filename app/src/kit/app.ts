@@ -1,5 +1,6 @@
 import { findPage } from '@/config/pageRegistry'
 import { appState, navigateTo, notifyForeground, pressBack, switchTab } from './navigation'
+import { devLog } from './devLog'
 
 const launchHandlers: (() => void)[] = []
 const showHandlers: (() => void)[] = []
@@ -19,7 +20,7 @@ function runAll(handlers: (() => void)[]) {
     try {
       handler()
     } catch (error) {
-      console.error('[kit] application handler failed', error)
+      devLog('[kit] application handler failed', error)
     }
   }
 }
@@ -44,7 +45,7 @@ function armBackKey() {
 
 function openDeepLink(url: string) {
   const open = findPage(url)?.isTabBar ? switchTab : navigateTo
-  void open({ url }).catch((error) => console.error('[kit] deep link failed', error))
+  void open({ url }).catch((error) => devLog('[kit] deep link failed', error))
 }
 
 // "#/pages/x/y?q=1" in the address opens that page above whatever the launch routing opened.

@@ -1,5 +1,6 @@
 import { ref, type Component, type InjectionKey, type Ref } from 'vue'
 import type { PageEntry } from '@/config/pageRegistry'
+import { devLog } from './devLog'
 
 export type PageQuery = Record<string, string>
 
@@ -61,7 +62,7 @@ export function firePageHook<K extends Exclude<keyof PageHooks, 'backPress'>>(
     try {
       ;(handler as (...a: unknown[]) => void)(...args)
     } catch (error) {
-      console.error(`[kit] ${kind} handler of ${page.entry.path} failed`, error)
+      devLog(`[kit] ${kind} handler of ${page.entry.path} failed`, error)
     }
   }
 }

@@ -3,6 +3,7 @@ import type { ProjectConfig } from '@/common/api/base/projectConfig'
 import { buildBarList, type RoleMap, type TabItem } from './barList'
 import { readNativeToken } from './nativeToken'
 import type { UserRecord } from './session'
+import { devLog } from '@/kit/devLog'
 
 /** The project whose configuration the application loads. */
 export const projectCode = 'bizapp'
@@ -138,7 +139,7 @@ export const appStore: AppStore = createAppStore()
 // The request clients have already shown the failure; the store carries on with an empty value.
 function emptyAfterFailure<T>(empty: T) {
   return (error: unknown): T => {
-    if (import.meta.env.DEV) console.warn('store update fell back to an empty value', error)
+    devLog('store update fell back to an empty value', error)
     return empty
   }
 }

@@ -1,9 +1,7 @@
-import { request, setStorageSync, showToast } from '@/kit'
-import { settings } from '@/config/settings'
+import { setStorageSync, showToast } from '@/kit'
 import { deviceKeys } from '@/store/keys'
 import { logout, setToken, setUserInfo, type UserRecord } from '@/store/session'
 import {
-  envelopeOf,
   failureMessage,
   failureTitle,
   unreachableText,
@@ -16,6 +14,7 @@ import { apiv2Http, gatewayHttp } from '@/common/lib/wrapperClient'
 import { utilsRequest } from '@/common/utils/utilsRequest'
 import { signParams } from '@/common/utils/signParams'
 import { withJsonHeader } from './perCallHeader'
+import { phoneLogin, signedInToken } from './phoneLogin'
 import { shortMessage, type SmsRecord } from './shortMessage'
 
 /** Body of the SMS-code sign-in; `phone`, `verificationCode` and `time` are added on sending. */
@@ -42,8 +41,6 @@ export interface ApplyJoinRecord {
 }
 
 type Fields = Record<string, unknown>
-
-const formType = 'application/x-www-form-urlencoded'
 
 /** Endpoint module of the sign-in. */
 export const login = {
@@ -105,30 +102,20 @@ export const login = {
    * Signs the native pages in with a carrier access token: stores `token` and `userInfo`.
    * Resolves with the envelope; a failure is shown as a toast and rejects.
    */
-  loginByPhone(accessToken: string): Promise<ResponseEnvelope<UserRecord>> {
-    return new Promise((resolve, reject) => {
-      const refuse = (title: string, message: string) => {
-        void showToast({ title, icon: 'none' })
-        reject(new Error(message))
-      }
-      request({
-        url: settings.phoneLoginUrl,
-        method: 'POST',
-        data: { accessToken },
-        header: { 'content-type': formType, 'custom-header': 'hello' },
-        success({ data }) {
-          const envelope = envelopeOf(data) as ResponseEnvelope<UserRecord>
-          const record = envelope.data
-          if (envelope.errorNo !== 0 || typeof record?.token !== 'string') {
-            return refuse(failureTitle(envelope), failureMessage(envelope))
-          }
-          setStorageSync(deviceKeys.token, record.token)
-          setStorageSync(deviceKeys.userInfo, record)
-          resolve(envelope)
-        },
-        fail: ({ errMsg }) => refuse(unreachableText, errMsg),
-      })
+  async loginByPhone(accessToken: string): Promise<ResponseEnvelope<UserRecord>> {
+    // No client stands behind this call, so it reports its own failures.
+    const envelope = await phoneLogin({ accessToken }).catch((error: Error) => {
+      void showToast({ title: unreachableText, icon: 'none' })
+      throw error
     })
+    const token = signedInToken(envelope)
+    if (!token) {
+      void showToast({ title: failureTitle(envelope), icon: 'none' })
+      throw new Error(failureMessage(envelope))
+    }
+    setStorageSync(deviceKeys.token, token)
+    setStorageSync(deviceKeys.userInfo, envelope.data)
+    return envelope
   },
 
   /** the unsigned sign-in on the legacy client */

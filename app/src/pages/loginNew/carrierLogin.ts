@@ -13,7 +13,7 @@ import { failureTitle, type ResponseEnvelope } from '@/common/lib/envelope'
 import { appStore } from '@/store/appStore'
 import { deviceKeys } from '@/store/keys'
 import type { UserRecord } from '@/store/session'
-import { phoneLogin, signedInToken } from './phoneLogin'
+import { phoneLogin, signedInToken } from '@/common/api/phoneLogin'
 
 const pns = requireNativePlugin('AliCloud-NirvanaPns')
 

@@ -14,7 +14,7 @@ import { settings } from '@/config/settings'
 import { failureTitle, type ResponseEnvelope } from '@/common/lib/envelope'
 import { storeWebSession } from '@/store/webSession'
 import type { UserRecord } from '@/store/session'
-import { phoneLogin, signedInToken } from './phoneLogin'
+import { phoneLogin, signedInToken } from '@/common/api/phoneLogin'
 
 const shellPage = '/pages/home/index'
 const smsPage = '/pages/loginNew/verificationCode-login'
