@@ -79,6 +79,10 @@ function positiveNumber(env: Env, name: string, fallback: number, max: number): 
   return value
 }
 
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase()
   if (!raw) return fallback
@@ -181,8 +185,9 @@ export function loadConfig(env: Env = process.env): Config {
     uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
     logLevel: logLevel(env),
-    // A production start has no sandbox unless asked for; everywhere else it is there by default.
-    sandbox: flag(env, 'SANDBOX', text(env, 'NODE_ENV', '') !== 'production'),
+    // The sandbox signs anyone in as any salesman, so only a development start on this machine
+    // gets it by default; production, or listeners other machines can reach, need SANDBOX=1.
+    sandbox: flag(env, 'SANDBOX', text(env, 'NODE_ENV', '') !== 'production' && isLoopback(host)),
     sandboxDevicePhone: mobile(env, 'SANDBOX_DEVICE_PHONE', '13800000000'),
     sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', 'tandrel-sandbox-pay-dev-secret'),
     smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),

@@ -162,6 +162,8 @@ describe.each(testDatabases)('one-click sign-in and the sandbox on $name', ({ ur
     [{ NODE_ENV: 'production', SANDBOX: '1' }, true],
     [{ SANDBOX: '0' }, false],
     [{}, true],
+    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '0.0.0.0', SANDBOX: '1' }, true],
   ])('with %j', (env, on) => {
     let servers: Servers
     beforeAll(async () => {
