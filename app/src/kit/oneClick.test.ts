@@ -7,6 +7,7 @@ const fake = vi.hoisted(() => ({ sandbox: null as FakeSandbox | null, toast: vi.
 vi.mock('./http', () => ({ request: (options: RequestOptions) => fake.sandbox?.request(options) }))
 vi.mock('./ui', () => ({ showToast: fake.toast }))
 
+import { pressBack } from './navigation'
 import { closeAuthView, getProvider, login, type UniverifyStyle } from './oneClick'
 
 const style: UniverifyStyle = {
@@ -96,5 +97,32 @@ describe('one-click phone-number service', () => {
       ...(code === 30008 ? { provider: 'apple' } : {}),
     })
     expect(screen() !== null).toBe(screenStays)
+  })
+
+  it.each([
+    ['the close control', () => tap('关闭')],
+    ['the back key', () => pressBack()],
+  ])('%s still ends the sign-in once the token is given', async (_case, close) => {
+    const onClosedByUser = vi.fn()
+    const signIn = login({ provider: 'univerify', univerifyStyle: style, onClosedByUser })
+    await flushPromises()
+    tick()
+    await flushPromises()
+    tap('本机号码一键登录')
+    await signIn
+    expect(onClosedByUser).not.toHaveBeenCalled()
+
+    await close()
+    expect(screen()).toBeNull()
+    expect(onClosedByUser).toHaveBeenCalledOnce()
+  })
+
+  it('rejects with 30003 and leaves the callback alone when closed before the token', async () => {
+    const onClosedByUser = vi.fn()
+    const ended = login({ provider: 'univerify', univerifyStyle: style, onClosedByUser })
+    await flushPromises()
+    await pressBack()
+    await expect(ended).rejects.toMatchObject({ code: 30003 })
+    expect(onClosedByUser).not.toHaveBeenCalled()
   })
 })

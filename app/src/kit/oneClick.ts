@@ -124,6 +124,11 @@ let tokenCall: SandboxCall<CarrierLoginToken> | null = null
 export function login(options: {
   provider: string
   univerifyStyle: UniverifyStyle
+  /**
+   * Runs when the user closes the screen after the sign-in has already ended (the screen stays
+   * up once the token is given), where the 30003 rejection can no longer reach the caller.
+   */
+  onClosedByUser?: () => void
 }): Promise<{ authResult: UniverifyAuthResult }> {
   if (options.provider !== 'univerify') {
     return Promise.reject(
@@ -162,7 +167,8 @@ export function login(options: {
     }
     const closeByUser = () => {
       closeAuthView()
-      fail(oneClickCodes.closed, 'user cancel')
+      if (settled) options.onClosedByUser?.()
+      else fail(oneClickCodes.closed, 'user cancel')
     }
 
     const check = callSandbox<DeviceNumber>(sandboxPaths.precheck, { timeout: sandboxTimeout })

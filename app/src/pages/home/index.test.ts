@@ -7,6 +7,8 @@ import {
   clearStorageSync,
   getCurrentPages,
   getStorageSync,
+  navigateBack,
+  navigateTo,
   pressBack,
   reLaunch,
   resetStackForTests,
@@ -104,6 +106,25 @@ describe('hybrid shell', () => {
     expect(getStorageSync('launchFlag')).toBe('')
     expect(getToken()).toBe('')
     expect(getUserInfo()).toBeNull()
+  })
+
+  it('ignores its web front end while a page covers it, and listens again once uncovered', async () => {
+    await openShell()
+    await navigateTo({ url: '/pages/order/orderCore/index' })
+    await flushPromises()
+    postFromWeb({ logout: 1 })
+    postFromWeb({ type: 'outApp' })
+    postFromWeb({ type: 'outApp' })
+    await settled()
+    await flushPromises()
+    expect(route()).toEqual(['pages/home/index', 'pages/order/orderCore/index'])
+    expect(appState.quit).toBe(false)
+    expect(getStorageSync('TokenKey')).toBe('web-token')
+
+    await navigateBack()
+    postFromWeb({ type: 'outApp' })
+    postFromWeb({ type: 'outApp' })
+    expect(appState.quit).toBe(true)
   })
 
   it('does nothing for a message from another origin', async () => {

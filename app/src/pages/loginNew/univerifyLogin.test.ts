@@ -35,12 +35,15 @@ function tap(name: string) {
   if (!target) throw new Error(`no button ${name}`)
   target.click()
 }
-async function acceptAndSignIn() {
+async function accept() {
   const box = document.querySelector<HTMLInputElement>('.kit-oneclick input[type="checkbox"]')
   if (!box) throw new Error('no check box')
   box.checked = true
   box.dispatchEvent(new Event('change'))
   await flushPromises()
+}
+async function acceptAndSignIn() {
+  await accept()
   tap('本机号码一键登录')
   await flushPromises()
 }
@@ -128,5 +131,41 @@ describe('one-click sign-in page', () => {
     if (outcome.startsWith('/')) expect(redirectTo).toHaveBeenCalledWith({ url: outcome })
     else expect(redirectTo).not.toHaveBeenCalled()
     expect(sandbox().sentTo(phoneLoginPath)).toHaveLength(0)
+  })
+
+  it('after a failed cloud call the screen stays up, and closing it restarts', async () => {
+    sandbox().refused.add('/sandbox/cloud/getPhoneNumber')
+    void univerifyLogin()
+    await flushPromises()
+    await acceptAndSignIn()
+    expect(screen()).not.toBeNull()
+    expect(restart).not.toHaveBeenCalled()
+
+    tap('关闭')
+    expect(screen()).toBeNull()
+    expect(restart).toHaveBeenCalledOnce()
+  })
+
+  it('once stopped, a late success opens nothing and stores nothing', async () => {
+    const stop = univerifyLogin()
+    await flushPromises()
+    await accept()
+    tap('本机号码一键登录')
+    stop()
+    await flushPromises()
+    expect(sandbox().sentTo(phoneLoginPath)).toHaveLength(1)
+    expect(getStorageSync('TokenKey')).toBe('earlier-token')
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('once stopped, the pending close after a refusal is cleared', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    sandbox().loginAnswer = { errorNo: 1, errorInfo: '该账号已停用', msg: '', data: null }
+    const stop = univerifyLogin()
+    await flushPromises()
+    await acceptAndSignIn()
+    stop()
+    vi.advanceTimersByTime(2000)
+    expect(screen()).not.toBeNull()
   })
 })

@@ -68,12 +68,15 @@ function leaveFor(url: string) {
   void redirectTo({ url })
 }
 
+// The user closed the screen: the application starts again from its launch.
+function restartApp() {
+  quit()
+  restart()
+}
+
 const reactions: Record<number, () => void> = {
   [oneClickCodes.otherLogin]: () => leaveFor(smsPage),
-  [oneClickCodes.closed]: () => {
-    quit()
-    restart()
-  },
+  [oneClickCodes.closed]: restartApp,
   [oneClickCodes.precheckFailed]: () => leaveFor(smsPage),
   [oneClickCodes.loginFailed]: () => leaveFor(smsPage),
   [oneClickCodes.extraButton]: () => leaveFor(applicationPage),
@@ -85,36 +88,66 @@ export function reactToFailure(error: unknown): void {
   if (code !== undefined) reactions[code]?.()
 }
 
-/** Acts on the backend's answer: a session is stored and opens the shell, a refusal is shown. */
-export function afterPhoneLogin(envelope: ResponseEnvelope<UserRecord>): void {
+/**
+ * Acts on the backend's answer: a session is stored and opens the shell, a refusal is shown and
+ * closes the screen later; the returned timer is that pending close, if any.
+ */
+export function afterPhoneLogin(
+  envelope: ResponseEnvelope<UserRecord>,
+): ReturnType<typeof setTimeout> | undefined {
   const token = signedInToken(envelope)
   if (token) {
     storeWebSession(envelope.data as UserRecord, token)
     closeAuthView()
     void reLaunch({ url: shellPage })
-    return
+    return undefined
   }
   void showToast({ title: failureTitle(envelope), icon: 'none' })
-  setTimeout(closeAuthView, refusalCloseDelay)
+  return setTimeout(closeAuthView, refusalCloseDelay)
 }
 
-/** Runs the whole one-click sign-in; a failed cloud call or transfer leaves the screen up. */
-export async function univerifyLogin(): Promise<void> {
-  let auth: UniverifyAuthResult
-  try {
-    auth = (await login({ provider: 'univerify', univerifyStyle })).authResult
-  } catch (error) {
-    reactToFailure(error)
-    return
+/**
+ * Starts the whole one-click sign-in; a failed cloud call or transfer leaves the screen up. The
+ * returned function stops it: answers that arrive later are dropped and a pending close is
+ * cleared, so nothing of it acts on whatever page is shown by then.
+ */
+export function univerifyLogin(): () => void {
+  let stopped = false
+  let closeTimer: ReturnType<typeof setTimeout> | undefined
+
+  const run = async () => {
+    let auth: UniverifyAuthResult
+    try {
+      const signIn = await login({
+        provider: 'univerify',
+        univerifyStyle,
+        // The screen stays up after the token is given; closing it then still restarts.
+        onClosedByUser: restartApp,
+      })
+      auth = signIn.authResult
+    } catch (error) {
+      if (!stopped) reactToFailure(error)
+      return
+    }
+    try {
+      const { result } = await callFunction({
+        name: 'getPhoneNumber',
+        data: { access_token: auth.access_token, openid: auth.openid },
+      })
+      const envelope = await phoneLogin({
+        accessToken: auth.access_token,
+        phone: result.phoneNumber,
+      })
+      if (!stopped) closeTimer = afterPhoneLogin(envelope)
+    } catch (error) {
+      // Not shown to the user: the screen stays up and the user may close it.
+      if (import.meta.env.DEV) console.warn('[sign-in] one-click sign-in went unanswered', error)
+    }
   }
-  try {
-    const { result } = await callFunction({
-      name: 'getPhoneNumber',
-      data: { access_token: auth.access_token, openid: auth.openid },
-    })
-    afterPhoneLogin(await phoneLogin({ accessToken: auth.access_token, phone: result.phoneNumber }))
-  } catch (error) {
-    // Not shown to the user: the screen stays up and the user may close it.
-    if (import.meta.env.DEV) console.warn('[sign-in] one-click sign-in went unanswered', error)
+
+  void run()
+  return () => {
+    stopped = true
+    clearTimeout(closeTimer)
   }
 }
