@@ -1,27 +1,9 @@
-// The platform side of the shell's messages: dialling, sign-out and payment.
-import { clearStorageSync, makePhoneCall, redirectTo, showActionSheet, showToast } from '@/kit'
+// The platform side of the shell's messages: sign-out and payment (dialling is common/utils/dial).
+import { clearStorageSync, redirectTo, showToast } from '@/kit'
 import { paymentCodes, requestPayment, type PaymentError } from '@/kit/payment'
-import { platformFlags } from '@/common/utils/platform'
 import { logout } from '@/store/session'
 
 const signInPage = '/pages/loginNew/uni-index'
-
-function handToDialler(phoneNumber: string): Promise<void> {
-  return makePhoneCall({ phoneNumber }).catch(() => {
-    void showToast({ title: '无法拨打该号码', icon: 'none' })
-  })
-}
-
-/** Dials: directly on iOS; elsewhere after the user picks the number or "呼叫" in a sheet. */
-export async function dialNumber(phoneNumber: string): Promise<void> {
-  if (platformFlags.isIOS) return handToDialler(phoneNumber)
-  try {
-    await showActionSheet({ itemList: [phoneNumber, '呼叫'] })
-  } catch {
-    return // dismissed
-  }
-  await handToDialler(phoneNumber)
-}
 
 /**
  * Signs out: the device store and the web store's session both go, so that nothing of this user
