@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely'
 import type { Db } from '../db/index.js'
 import type { ProjectConfigTable } from '../db/schema.js'
 import type { RecordPage } from '../http/schemas.js'
+import { pageOf } from './paging.js'
 import { containsText } from './text.js'
 
 export type ProjectConfig = Selectable<ProjectConfigTable>
@@ -25,24 +26,13 @@ export function listProjectConfigs(db: Db, filter: ProjectConfigFilter): Promise
 }
 
 /** One page of the configurations matching the filter. */
-export async function pageProjectConfigs(
+export function pageProjectConfigs(
   db: Db,
   filter: ProjectConfigFilter,
   pageNo: number,
   pageSize: number,
 ): Promise<RecordPage<ProjectConfig>> {
-  const [records, count] = await Promise.all([
-    filtered(db, filter)
-      .selectAll()
-      .orderBy('id')
-      .limit(pageSize)
-      .offset((pageNo - 1) * pageSize)
-      .execute(),
-    filtered(db, filter)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ])
-  return { records, total: Number(count.total) }
+  return pageOf(filtered(db, filter), pageNo, pageSize)
 }
 
 export function getProjectConfig(db: Db, id: number): Promise<ProjectConfig | undefined> {

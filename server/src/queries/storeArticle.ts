@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely'
 import type { Db } from '../db/index.js'
 import type { StoreArticleTable } from '../db/schema.js'
 import type { RecordPage } from '../http/schemas.js'
+import { pageOf } from './paging.js'
 import { containsText } from './text.js'
 
 export type StoreArticle = Selectable<StoreArticleTable>
@@ -29,24 +30,13 @@ export function listStoreArticles(db: Db, filter: StoreArticleFilter): Promise<S
   return filtered(db, filter).selectAll().orderBy('id').execute()
 }
 
-export async function pageStoreArticles(
+export function pageStoreArticles(
   db: Db,
   filter: StoreArticleFilter,
   pageNo: number,
   pageSize: number,
 ): Promise<RecordPage<StoreArticle>> {
-  const [records, count] = await Promise.all([
-    filtered(db, filter)
-      .selectAll()
-      .orderBy('id')
-      .limit(pageSize)
-      .offset((pageNo - 1) * pageSize)
-      .execute(),
-    filtered(db, filter)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-  ])
-  return { records, total: Number(count.total) }
+  return pageOf(filtered(db, filter), pageNo, pageSize)
 }
 
 export function getStoreArticle(db: Db, id: number): Promise<StoreArticle | undefined> {
