@@ -95,7 +95,14 @@ export async function migratorFor(db: Db): Promise<Migrator> {
     const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
     migrationTableSchema = rows[0]?.schema
   }
-  return new Migrator({ db, provider: migrationProvider, migrationTableSchema })
+  // Migrations of separate areas are independent, so a database may take one that sorts before the
+  // newest it already has.
+  return new Migrator({
+    db,
+    provider: migrationProvider,
+    migrationTableSchema,
+    allowUnorderedMigrations: true,
+  })
 }
 
 /** Closes the pool or the SQLite file. */
