@@ -45,6 +45,10 @@ export interface Config {
   smsPhoneDailyLimit: number
   /** Sign-in codes one client address may ask for per day. */
   smsAddressDailyLimit: number
+
+  // --- running several processes ---
+  /** How long a stop waits for requests in flight before it cuts their connections. */
+  stopGraceMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -192,5 +196,6 @@ export function loadConfig(env: Env = process.env): Config {
     sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', 'tandrel-sandbox-pay-dev-secret'),
     smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
+    stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
   }
 }
