@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isMobileNumber } from './signIn/phone.js'
@@ -47,6 +48,8 @@ export interface Config {
   smsAddressDailyLimit: number
 
   // --- running several processes ---
+  /** Serving processes sharing the listeners' ports; above 1 only on PostgreSQL. */
+  workers: number
   /** How long a stop waits for requests in flight before it cuts their connections. */
   stopGraceMs: number
 }
@@ -129,6 +132,12 @@ function mobile(env: Env, name: string, fallback: string): string {
   return value
 }
 
+// "auto" is one process per processor the machine offers.
+function workerCount(env: Env): number {
+  if (env.WORKERS?.trim().toLowerCase() === 'auto') return availableParallelism()
+  return integer(env, 'WORKERS', 1, 1, 256)
+}
+
 const minute = 60_000
 const day = 24 * 60 * minute
 const port = (env: Env, name: string, fallback: number) => integer(env, name, fallback, 0, 65535)
@@ -154,6 +163,13 @@ export function loadConfig(env: Env = process.env): Config {
   const sessionMaxMs = integer(env, 'SESSION_MAX_MS', 30 * day, minute, 365 * day)
   if (sessionMaxMs < sessionIdleMs) {
     throw new SettingError('SESSION_MAX_MS', 'must not be shorter than SESSION_IDLE_MS')
+  }
+  const workers = workerCount(env)
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingError(
+      'WORKERS',
+      `${workers} processes need PostgreSQL (DATABASE_URL); a SQLite file takes one process only`,
+    )
   }
   return {
     host,
@@ -196,6 +212,7 @@ export function loadConfig(env: Env = process.env): Config {
     sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', 'tandrel-sandbox-pay-dev-secret'),
     smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
+    workers,
     stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
   }
 }

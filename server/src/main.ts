@@ -1,3 +1,5 @@
+import cluster from 'node:cluster'
+import { runPrimary, runWorker } from './cluster.js'
 import { loadConfig } from './config.js'
 import { closeDatabase, prepareDatabase } from './db/index.js'
 import { openConfiguredDatabase, readyMessage, startServing, stopOnSignals } from './serve.js'
@@ -5,6 +7,12 @@ import { openConfiguredDatabase, readyMessage, startServing, stopOnSignals } fro
 async function main(): Promise<void> {
   // 1. Settings: everything comes from the environment, with development defaults.
   const config = loadConfig()
+  if (config.workers > 1) {
+    // Several processes on one set of ports: the primary prepares the database and starts the
+    // workers; each worker runs steps 3 to 5 below.
+    await (cluster.isPrimary ? runPrimary(config) : runWorker(config))
+    return
+  }
 
   // 2. Database: open, migrate to the latest schema, seed a fresh one with demo data.
   const db = await openConfiguredDatabase(config, { migrate: false })
@@ -21,7 +29,7 @@ async function main(): Promise<void> {
     await closeDatabase(db)
     throw error
   }
-  console.log(readyMessage(config, serving.addresses, { seeded }))
+  console.log(readyMessage(config, serving.addresses, { seeded, workers: 1 }))
 
   // Stopping: no new requests, the running ones finish, then the database closes.
   stopOnSignals(() => serving.stop())

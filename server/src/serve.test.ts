@@ -1,10 +1,11 @@
-import { request } from 'node:http'
+import { get, request } from 'node:http'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipartFile } from './testing/multipart.js'
+import { freshPostgresSchema } from './testing/harness.js'
 import { startServerProcess, type ServerProcess } from './testing/process.js'
 
 /** An upload whose body is sent in two halves, so the test decides when the request ends. */
@@ -98,5 +99,51 @@ describe('stopping the backend', () => {
     expect(code).toBe(0)
     expect(await outcome).toBe('cut')
     expect(server.output()).toContain('cut off')
+  })
+})
+
+const postgresUrl = process.env.TEST_DATABASE_URL
+
+describe.skipIf(!postgresUrl)('several worker processes on PostgreSQL', () => {
+  let work: string
+  let schema: Awaited<ReturnType<typeof freshPostgresSchema>>
+  let server: ServerProcess | undefined
+
+  beforeAll(async () => {
+    work = await mkdtemp(join(tmpdir(), 'tandrel-cluster-'))
+    schema = await freshPostgresSchema(postgresUrl!)
+  })
+  afterAll(async () => {
+    await server?.stop('SIGKILL')
+    await schema?.drop()
+    await rm(work, { recursive: true, force: true })
+  })
+
+  // A connection of its own per request, so the primary hands each to the next worker.
+  const healthPid = (origin: string) =>
+    new Promise<number>((resolve, reject) => {
+      get(`${origin}/health`, { agent: false }, (res) => {
+        let text = ''
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        res.on('end', () => resolve((JSON.parse(text) as { data: { pid: number } }).data.pid))
+      }).on('error', reject)
+    })
+
+  it('share the ports, each /health names its process, and a stop ends them all', async () => {
+    server = await startServerProcess({
+      DATABASE_URL: schema.url,
+      WORKERS: '3',
+      FILES_DIR: join(work, 'files'),
+      APP_DIST: join(work, 'no-app'),
+      SEED_SCALE: '0.05',
+    })
+    expect(server.output()).toContain('3 worker processes')
+    for (const origin of [server.gateway, server.second]) {
+      const pids = new Set<number>()
+      for (let i = 0; i < 9; i += 1) pids.add(await healthPid(origin))
+      expect(pids.size).toBe(3)
+    }
+    expect(await server.stop()).toBe(0)
+    expect(await refusesConnections(server.gateway)).toBe(true)
   })
 })

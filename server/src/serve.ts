@@ -94,11 +94,12 @@ export async function startServing(config: Config, db: Db): Promise<Serving> {
 export function readyMessage(
   config: Config,
   addresses: ListenerAddress[],
-  facts: { seeded: boolean },
+  facts: { seeded: boolean; workers: number },
 ): string {
   const url = (name: ListenerAddress['name']) =>
     addresses.find((listener) => listener.name === name)?.url ?? '(not listening)'
   const where = config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.sqliteFile
+  const processes = facts.workers > 1 ? `, ${facts.workers} worker processes` : ''
   // The sandbox stands in for the carrier and the SMS gateway; without it neither sign-in works.
   const sandbox = config.sandbox
     ? `on at ${url('second')}/sandbox/ (device number ${config.sandboxDevicePhone}, ` +
@@ -108,7 +109,7 @@ export function readyMessage(
     config.sandbox && phone === config.sandboxDevicePhone ? '  ← the sandbox device' : ''
   return [
     '',
-    `Tandrel backend ready — database: ${where}${facts.seeded ? ' (seeded just now)' : ''}`,
+    `Tandrel backend ready — database: ${where}${facts.seeded ? ' (seeded just now)' : ''}${processes}`,
     `  app:      ${url('app')}/`,
     `  gateway:  ${url('gateway')}/gw/`,
     `  second:   ${url('second')}/apiv2/`,
