@@ -1,4 +1,4 @@
-import { Type, type IntegerOptions, type StringOptions } from '@sinclair/typebox'
+import { Type, type TNumberOptions, type TStringOptions } from '@fastify/type-provider-typebox'
 
 /**
  * Adds the `finite` keyword to the validator. Query and path values are coerced from text, and
@@ -25,12 +25,12 @@ export function finiteNumbers<T extends { addKeyword(definition: KeywordDefiniti
 }
 
 /** A whole number within the limits, never Infinity. */
-export function Int(options: IntegerOptions) {
+export function Int(options: TNumberOptions) {
   return Type.Integer({ ...options, finite: true })
 }
 
 /** Text without NUL characters, which PostgreSQL cannot store. */
-export function Text(options: StringOptions = {}) {
+export function Text(options: TStringOptions = {}) {
   return Type.String({ pattern: '^[^\\u0000]*$', ...options })
 }
 
