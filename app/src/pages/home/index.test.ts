@@ -127,6 +127,18 @@ describe('hybrid shell', () => {
     expect(appState.quit).toBe(true)
   })
 
+  it('opened above a native page, returns to it when the web front end asks to leave', async () => {
+    root = mount(KitRoot)
+    await reLaunch({ url: '/pages/userCenter/user/index' })
+    await navigateTo({ url: '/pages/home/index' })
+    await flushPromises()
+    Object.defineProperty(root.find('iframe').element, 'contentWindow', { value: hosted })
+    postFromWeb({ type: 'outApp' })
+    await settled()
+    expect(route()).toEqual(['pages/userCenter/user/index'])
+    expect(appState.quit).toBe(false)
+  })
+
   it('does nothing for a message from another origin', async () => {
     await openShell()
     postFromWeb({ logout: 1 }, 'http://evil.example')
