@@ -33,7 +33,10 @@ export interface Config {
   uploadMaxSide: number
   /** The app's upload client sends no token; set to refuse uploads without a session. */
   uploadRequireSession: boolean
+  /** Largest JSON or form body of a route that does not ask for more. */
   bodyLimitBytes: number
+  /** Largest JSON body of the few routes that take long texts (articles). */
+  largeBodyLimitBytes: number
   logLevel: string
   /** Stand-ins for the carrier, its cloud function, the SMS gateway and the payment provider. */
   sandbox: boolean
@@ -183,7 +186,8 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 4096, 16, 16384),
     uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 50 * 1024 * 1024),
+    largeBodyLimitBytes: integer(env, 'LARGE_BODY_LIMIT_BYTES', 256 * 1024, 1024, 50 * 1024 * 1024),
     logLevel: logLevel(env),
     // The sandbox signs anyone in as any salesman, so only a development start on this machine
     // gets it by default; production, or listeners other machines can reach, need SANDBOX=1.
