@@ -74,6 +74,8 @@ async function main(): Promise<void> {
     SQLITE_FILE: join(work, 'bench.db'),
     FILES_DIR: join(work, 'files'),
     APP_DIST: join(work, 'no-app'),
+    // The load comes from one address, with more connections than one client may open.
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
   await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
