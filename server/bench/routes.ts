@@ -1,6 +1,7 @@
 // Load test of the hot read routes against a bare route of the same server, in one run.
 // The server runs in this process on ephemeral loopback ports and a temporary SQLite database;
 // the load comes from autocannon worker threads, so it does not share the server's event loop.
+import '../src/threadPool.js'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -74,6 +75,8 @@ async function main(): Promise<void> {
     SQLITE_FILE: join(work, 'bench.db'),
     FILES_DIR: join(work, 'files'),
     APP_DIST: join(work, 'no-app'),
+    // The load comes from one address, with more connections than one client may open.
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
   await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
