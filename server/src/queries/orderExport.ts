@@ -78,7 +78,9 @@ export async function exportOrders(
   const now = opts.now ?? Date.now()
   const total = await countOrders(db, scope, filter)
   if (total > exportRowLimit) {
-    throw badRequest(`符合条件的订单有 ${total} 条，一次最多导出 ${exportRowLimit} 条，请缩小筛选范围`)
+    throw badRequest(
+      `符合条件的订单有 ${total} 条，一次最多导出 ${exportRowLimit} 条，请缩小筛选范围`,
+    )
   }
   await forgetOldExports(db, filesDir, salesmanId, now)
 

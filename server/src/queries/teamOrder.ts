@@ -190,7 +190,9 @@ type OrderRow = Awaited<ReturnType<ReturnType<typeof ordersWithNames>['executeTa
 export async function teamOrderRecords(db: Db, ids: readonly number[]): Promise<TeamOrderRecord[]> {
   if (ids.length === 0) return []
   const [rows, lines] = await Promise.all([
-    ordersWithNames(db).where('orders.id', 'in', [...ids]).execute(),
+    ordersWithNames(db)
+      .where('orders.id', 'in', [...ids])
+      .execute(),
     db
       .selectFrom('order_line')
       .select(['orderId', 'goodsId', 'count'])
@@ -414,9 +416,7 @@ export async function pageAccountLines(
       .limit(pageSize)
       .offset((pageNo - 1) * pageSize)
       .execute(),
-    lines
-      .select((eb) => eb.fn.countAll<number | string>().as('total'))
-      .executeTakeFirstOrThrow(),
+    lines.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
   ])
   return {
     records: rows.map((row) => ({
@@ -510,7 +510,10 @@ export async function ordersAfter(
       q.where((eb) =>
         eb.or([
           eb('orders.createdAt', '<', cursor!.createdAt),
-          eb.and([eb('orders.createdAt', '=', cursor!.createdAt), eb('orders.id', '<', cursor!.id)]),
+          eb.and([
+            eb('orders.createdAt', '=', cursor!.createdAt),
+            eb('orders.id', '<', cursor!.id),
+          ]),
         ]),
       ),
     )

@@ -127,7 +127,12 @@ export function orderCenterRoutes({
       ])
       const cards = await teamOrderRecords(db, ids)
       const goods = new Map(
-        (await goodsByIds(db, cards.flatMap((card) => card.goodsIdList))).map((g) => [g.id, g]),
+        (
+          await goodsByIds(
+            db,
+            cards.flatMap((card) => card.goodsIdList),
+          )
+        ).map((g) => [g.id, g]),
       )
       // This older listing hands the goods over already joined to their lines.
       const list = cards.map((card) => ({
@@ -155,7 +160,12 @@ export function orderCenterRoutes({
         if (!order) throw notFound(missingOrder)
         const lines = await orderLines(db, order.orderId)
         const goods = new Map(
-          (await goodsByIds(db, lines.map((line) => line.goodsId))).map((g) => [g.id, g]),
+          (
+            await goodsByIds(
+              db,
+              lines.map((line) => line.goodsId),
+            )
+          ).map((g) => [g.id, g]),
         )
         const joined = lines.map((line) => ({ ...goods.get(line.goodsId), ...line }))
         const summary = (await goodsSummaries(db, [order.orderId])).get(order.orderId) ?? ''

@@ -61,7 +61,10 @@ function isForeignKeyViolation(error: unknown): boolean {
 }
 
 /** /account/supplierUser: the suppliers, kept by administrators and looked up by the order screens. */
-export function supplierUserRoutes({ db, requireSession }: RouteContext): FastifyPluginAsyncTypebox {
+export function supplierUserRoutes({
+  db,
+  requireSession,
+}: RouteContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.addHook('onRequest', requireSession)
 
