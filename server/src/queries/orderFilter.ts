@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import { orderStatuses } from '../db/vocabulary.js'
 import type { OrderStatus } from '../db/schema.js'
 import { badRequest } from '../http/errors.js'
-import { Text } from '../http/schemas.js'
+import { Int, Text } from '../http/schemas.js'
 
 // The order centre sends its whole query record: ids and codes as texts or numbers, "" for a
 // field left empty, and fields of its own (show_dialog, pageNo …) that mean nothing here. The
@@ -21,10 +21,19 @@ export const OrderQueryRecord = Type.Object({
   endTime: Type.Optional(Scalar),
   orderStatus: Type.Optional(Scalar),
   ordersStatusList: Type.Optional(
-    Type.Union([Type.Array(Scalar, { maxItems: 20 }), Text({ maxLength: 200 }), Type.Null()]),
+    // Text first: query fields are coerced towards the first type that fits, and a JSON text
+    // must stay a text rather than become a list of one.
+    Type.Union([Text({ maxLength: 200 }), Type.Array(Scalar, { maxItems: 20 }), Type.Null()]),
   ),
   isDelete: Type.Optional(Scalar),
   accountId: Type.Optional(Scalar),
+})
+
+/** The record with the optional paging of the older listings (from page 1). */
+export const PagedOrderQueryRecord = Type.Object({
+  ...OrderQueryRecord.properties,
+  pageNo: Type.Optional(Int({ minimum: 1, maximum: 1_000_000 })),
+  pageSize: Type.Optional(Int({ minimum: 1, maximum: 100 })),
 })
 
 /** What the orders are filtered by; an absent field filters nothing. */

@@ -4,10 +4,14 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { orderStatuses, roleOrder } from '../../db/vocabulary.js'
 import { ok } from '../../http/envelope.js'
 import { badRequest, notFound } from '../../http/errors.js'
-import { Int, RowId, Text } from '../../http/schemas.js'
+import { RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
 import { exportBelongsTo, exportFile, exportOrders } from '../../queries/orderExport.js'
-import { OrderQueryRecord, orderFilterOf } from '../../queries/orderFilter.js'
+import {
+  OrderQueryRecord,
+  PagedOrderQueryRecord,
+  orderFilterOf,
+} from '../../queries/orderFilter.js'
 import {
   countOrders,
   goodsSummaries,
@@ -25,13 +29,6 @@ import type { RouteContext } from '../context.js'
 const missingOrder = '订单不存在'
 
 const Oid = Text({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9_-]+$' })
-
-// Query fields are texts; the paging fields of the older listings are optional, from page 1.
-const Paging = {
-  pageNo: Type.Optional(Int({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Int({ minimum: 1, maximum: 100 })),
-}
-const ListQuery = Type.Object({ ...OrderQueryRecord.properties, ...Paging })
 
 const ExportPath = Text({
   maxLength: 80,
@@ -116,31 +113,35 @@ export function orderCenterRoutes({
       },
     )
 
-    app.get('/salesMan/getMyOrderAll', { schema: { querystring: ListQuery } }, async (request) => {
-      const filter = orderFilterOf(request.query)
-      const pageNo = request.query.pageNo ?? 1
-      const pageSize = request.query.pageSize ?? 10
-      const scope = await scopeOf(db, request)
-      const [ids, total] = await Promise.all([
-        pageOrderIds(db, scope, filter, pageNo, pageSize),
-        countOrders(db, scope, filter),
-      ])
-      const cards = await teamOrderRecords(db, ids)
-      const goods = new Map(
-        (
-          await goodsByIds(
-            db,
-            cards.flatMap((card) => card.goodsIdList),
-          )
-        ).map((g) => [g.id, g]),
-      )
-      // This older listing hands the goods over already joined to their lines.
-      const list = cards.map((card) => ({
-        ...card,
-        goodsList: card.goodsList.map((line) => ({ ...goods.get(line.goodsId), ...line })),
-      }))
-      return ok(null, { list, total })
-    })
+    app.get(
+      '/salesMan/getMyOrderAll',
+      { schema: { querystring: PagedOrderQueryRecord } },
+      async (request) => {
+        const filter = orderFilterOf(request.query)
+        const pageNo = request.query.pageNo ?? 1
+        const pageSize = request.query.pageSize ?? 10
+        const scope = await scopeOf(db, request)
+        const [ids, total] = await Promise.all([
+          pageOrderIds(db, scope, filter, pageNo, pageSize),
+          countOrders(db, scope, filter),
+        ])
+        const cards = await teamOrderRecords(db, ids)
+        const goods = new Map(
+          (
+            await goodsByIds(
+              db,
+              cards.flatMap((card) => card.goodsIdList),
+            )
+          ).map((g) => [g.id, g]),
+        )
+        // This older listing hands the goods over already joined to their lines.
+        const list = cards.map((card) => ({
+          ...card,
+          goodsList: card.goodsList.map((line) => ({ ...goods.get(line.goodsId), ...line })),
+        }))
+        return ok(null, { list, total })
+      },
+    )
 
     app.get(
       '/auth/orders/getThisOrderDetail',
