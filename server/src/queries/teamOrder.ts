@@ -64,10 +64,18 @@ function filteredOrders(db: Db, scope: TeamScope, filter: OrderFilter): OrdersQu
                 ]),
               ),
           ),
-          containsText('orders.oid', text!),
+          // Order numbers are matched from their start (a number pasted whole, or its first
+          // part), which the unique index answers; a search inside a million numbers would not.
+          ...oidPrefix(eb, text!),
         ]),
       ),
     )
+}
+
+function oidPrefix(eb: ExpressionBuilder<Database, 'orders'>, text: string) {
+  if (!/^[A-Za-z0-9_-]+$/.test(text)) return []
+  const prefix = text.toUpperCase()
+  return [eb.and([eb('orders.oid', '>=', prefix), eb('orders.oid', '<', `${prefix}\u{10FFFF}`)])]
 }
 
 function salesmenByState(db: Db, left: boolean) {
