@@ -9,7 +9,7 @@ import { installCors } from './http/cors.js'
 import { ok } from './http/envelope.js'
 import { installErrorHandler } from './http/errorHandler.js'
 import { loggerOptions } from './http/logging.js'
-import { finiteNumbers } from './http/schemas.js'
+import { finiteNumbers, wholeNumbers } from './http/schemas.js'
 import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
 import { loadRegionIndex } from './regions/regionIndex.js'
@@ -46,7 +46,11 @@ function createListener(config: Config, name: string, opts: BuildOptions): Fasti
     bodyLimit: config.bodyLimitBytes,
     // The app's wrapper clients join base and path into "/gw//order/…": one rule for every path.
     routerOptions: { ignoreDuplicateSlashes: true },
-    ajv: { plugins: [finiteNumbers] },
+    ajv: {
+      // No array coercion: a repeated query field or a one-item list must not pass for a text.
+      customOptions: { coerceTypes: true },
+      plugins: [finiteNumbers, wholeNumbers],
+    },
   }).withTypeProvider<TypeBoxTypeProvider>()
 }
 
