@@ -14,6 +14,7 @@ describe('settings', () => {
     expect(config.sqliteFile).toBe(`${repoRoot}/server/data/tandrel.db`)
     expect(config.corsOrigins).toContain('http://localhost:5173')
     expect(config.signKey).toHaveLength(15)
+    expect(config.timeZone).toBe('Asia/Shanghai')
   })
 
   it('takes relative paths from the repository root and origin lists apart', () => {
@@ -40,6 +41,7 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['SEED_SCALE', '0'],
     ['SESSION_MAX_MS', '60000'],
+    ['TIME_ZONE', 'Mars/Olympus'],
     // Several processes would each write the one SQLite file.
     ['WORKERS', '2'],
     ['WORKERS', '0'],

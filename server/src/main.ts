@@ -1,3 +1,4 @@
+import './threadPool.js'
 import cluster from 'node:cluster'
 import { runPrimary, runWorker } from './cluster.js'
 import { loadConfig } from './config.js'
