@@ -22,6 +22,7 @@ import { gatewayRoutes } from './routes/gateway/index.js'
 import { pageRoutes } from './routes/pages.js'
 import { gatewaySignInRoutes, secondSignInRoutes } from './routes/signIn.js'
 import { webFrontRoutes } from './routes/webFront.js'
+import { openSharedState, type SharedState } from './shared/index.js'
 import { createSignInServices } from './signIn/services.js'
 
 /** The three listeners of the process, built but not yet listening. */
@@ -41,6 +42,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** The sign-in clock (code lifetimes, send limits); tests move it instead of waiting. */
   now?: () => number
+  /** State shared with other processes; opened from the settings (and closed with the gateway) when not given. */
+  shared?: SharedState
 }
 
 function createListener(config: Config, name: string, opts: BuildOptions): FastifyInstance {
@@ -92,10 +95,12 @@ export async function buildServers(
     now: opts.now ?? Date.now,
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
   }
+  const shared = opts.shared ?? (await openSharedState(config, db))
   // One set for both listeners: a code sent through the gateway shows in the second's outbox.
-  const signIn = createSignInServices(config, db, opts.now)
+  const signIn = createSignInServices(config, db, shared, opts.now)
 
   const gateway = createListener(config, 'gateway', opts)
+  if (!opts.shared) gateway.addHook('onClose', () => shared.close())
   // The hosted web front end, served by the second server, calls the gateway with the session.
   await installApiPlugins(gateway, {
     ...config,
