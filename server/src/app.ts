@@ -100,6 +100,7 @@ export async function buildServers(
     config,
     db,
     regions: await loadRegionIndex(db),
+    now: opts.now ?? Date.now,
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
   }
   // One set for both listeners: a code sent through the gateway shows in the second's outbox.

@@ -60,6 +60,8 @@ export interface Config {
   sandboxDevicePhone: string
   /** Key of the HMAC that signs the sandbox's payment order strings. */
   sandboxPaySecret: string
+  /** IANA time zone in which "today" and "this month" of the figures are counted. */
+  timeZone: string
   /** Sign-in codes one number may be sent per day. */
   smsPhoneDailyLimit: number
   /** Sign-in codes one client address may ask for per day. */
@@ -96,6 +98,15 @@ function positiveNumber(env: Env, name: string, fallback: number, max: number): 
     throw new SettingError(name, `must be a number above 0 and at most ${max}`)
   }
   return value
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone
+  } catch {
+    throw new SettingError(name, `"${value}" is not a time zone such as Asia/Shanghai`)
+  }
 }
 
 function isLoopback(host: string): boolean {
@@ -224,6 +235,7 @@ export function loadConfig(env: Env = process.env): Config {
     sandbox: flag(env, 'SANDBOX', text(env, 'NODE_ENV', '') !== 'production' && isLoopback(host)),
     sandboxDevicePhone: mobile(env, 'SANDBOX_DEVICE_PHONE', '13800000000'),
     sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', 'tandrel-sandbox-pay-dev-secret'),
+    timeZone: timeZone(env, 'TIME_ZONE', 'Asia/Shanghai'),
     smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
   }
