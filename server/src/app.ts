@@ -8,7 +8,7 @@ import { installBodyParsers } from './http/bodyParsers.js'
 import { installCors } from './http/cors.js'
 import { ok } from './http/envelope.js'
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections.js'
-import { frameworkRefusal, installErrorHandler } from './http/errorHandler.js'
+import { answerError, frameworkRefusal, installErrorHandler } from './http/errorHandler.js'
 import { loggerOptions, RequestLogRules } from './http/logging.js'
 import { installRateLimits, MemoryLimitStore, type LimitStore } from './http/rateLimits.js'
 import { finiteNumbers, wholeNumbers } from './http/schemas.js'
@@ -45,6 +45,14 @@ export interface BuildOptions {
   now?: () => number
   /** Where the per-address limits count; one store in memory for the process by default. */
   limitStore?: LimitStore
+  /** Told of every route as a listener registers it (the tests that cover every route). */
+  onRoute?: (listener: keyof Servers, route: { method: string | string[]; url: string }) => void
+}
+
+const listenerKeys: Record<string, keyof Servers> = {
+  gateway: 'gateway',
+  second: 'second',
+  app: 'appHost',
 }
 
 function createListener(config: Config, name: string, opts: BuildOptions): FastifyInstance {
@@ -66,6 +74,8 @@ function createListener(config: Config, name: string, opts: BuildOptions): Fasti
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress)
+  const { onRoute } = opts
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(listenerKeys[name]!, route))
   return app
 }
 
@@ -130,6 +140,8 @@ export async function buildServers(
   second.addHook('onClose', async () => stopSweep())
 
   const appHost = createListener(config, 'app', opts)
+  // Its pages and files answer as files do; what it refuses is an envelope like everywhere else.
+  appHost.setErrorHandler(answerError)
   installSecurityHeaders(appHost)
   await appHost.register(compress, { global: true, threshold: 1024 })
   await registerAppHost(appHost, config)
