@@ -1,9 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
+import { accountsOverviewRoutes } from './accountsOverview.js'
 import { areaRoutes } from './area.js'
+import { orderOverviewRoutes } from './orderOverview.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
 import { salesmanRoutes } from './salesman.js'
+import { salesmanRoleTeamModuleRoutes } from './salesmanRoleTeamModule.js'
+import { salesmanTeamRoutes } from './salesmanTeam.js'
 import { storeArticleRoutes } from './storeArticle.js'
 import { teamMessageRoutes } from './teamMessage.js'
 
@@ -16,5 +20,11 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(roleAuthorityRoutes(ctx), { prefix: '/order/salesmanRoleAuthority' })
     await app.register(salesmanRoutes(ctx), { prefix: '/order' })
     await app.register(teamMessageRoutes(ctx), { prefix: '/base/teamMessage' })
+    await app.register(salesmanTeamRoutes(ctx), { prefix: '/order' })
+    await app.register(accountsOverviewRoutes(ctx), { prefix: '/account/accountsOverview' })
+    await app.register(salesmanRoleTeamModuleRoutes(ctx), {
+      prefix: '/order/salesmanRoleTeamModule',
+    })
+    await app.register(orderOverviewRoutes(ctx), { prefix: '/order/orderOverview' })
   }
 }
