@@ -1,5 +1,6 @@
 // Load test of the hot read routes against a bare route of the same server, in one run.
-// The server runs in this process on ephemeral loopback ports and a temporary SQLite database;
+// The server runs in this process on ephemeral loopback ports and a temporary SQLite database
+// (or the seeded file BENCH_DB, e.g. after `npm run seed -- --scale 500`, left in place);
 // the load comes from autocannon worker threads, so it does not share the server's event loop.
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -20,7 +21,12 @@ const p99GoalMs = 20
 interface Target {
   name: string
   url: string
+  method?: 'GET' | 'POST'
+  body?: string
   headers?: Record<string, string>
+  /** connections of the load; the default otherwise */
+  connections?: number
+  p99GoalMs?: number
   /** The bare route this one is compared with; none for a bare route itself. */
   bare?: string
   ratioGoal?: number
@@ -42,8 +48,10 @@ function origin(app: FastifyInstance): string {
 async function load(target: Target, duration: number): Promise<Figures> {
   const result = await autocannon({
     url: target.url,
+    method: target.method,
+    body: target.body,
     headers: target.headers,
-    connections,
+    connections: target.connections ?? connections,
     pipelining: 1,
     duration,
     workers,
@@ -58,7 +66,11 @@ async function load(target: Target, duration: number): Promise<Figures> {
 
 // Every target must answer errorNo 0 before its numbers mean anything.
 async function check(target: Target): Promise<void> {
-  const res = await fetch(target.url, { headers: target.headers })
+  const res = await fetch(target.url, {
+    method: target.method,
+    body: target.body,
+    headers: target.headers,
+  })
   const body = (await res.json()) as { errorNo?: number }
   if (res.status !== 200 || body.errorNo !== 0) {
     throw new Error(`${target.name} answered ${res.status} errorNo ${body.errorNo}`)
@@ -67,16 +79,19 @@ async function check(target: Target): Promise<void> {
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'tandrel-bench-'))
+  const seeded = process.env.BENCH_DB
   const config = loadConfig({
     GATEWAY_PORT: '0',
     SECOND_PORT: '0',
     APP_PORT: '0',
-    SQLITE_FILE: join(work, 'bench.db'),
+    SQLITE_FILE: seeded || join(work, 'bench.db'),
     FILES_DIR: join(work, 'files'),
     APP_DIST: join(work, 'no-app'),
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
-  await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
+  if (!seeded) {
+    await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
+  }
   // Built after the seed: the region tree is read once, when the listeners are built.
   const servers = await buildServers(config, db, { logger: false })
   try {
@@ -107,6 +122,40 @@ async function main(): Promise<void> {
         bare: 'bare gateway /health',
         ratioGoal,
       },
+      // The dashboard's heaviest reads, for the administrator (the whole company).
+      {
+        name: 'getHomePageData',
+        url: `${gw}/gw/order/salesman/getHomePageData?app=true`,
+        headers: { 'content-type': 'application/json', token },
+        bare: 'bare gateway /health',
+        connections: 10,
+        p99GoalMs: 50,
+      },
+      {
+        name: 'getAchievements?all',
+        url: `${gw}/gw/order/salesman/getAchievements?all&app=true`,
+        headers: { 'content-type': 'application/json', token },
+        bare: 'bare gateway /health',
+        connections: 10,
+        p99GoalMs: 50,
+      },
+      {
+        name: 'countByStatus',
+        url: `${gw}/gw/order/orderOverview/countByStatus?app=true`,
+        method: 'POST',
+        body: JSON.stringify({
+          daiFuKuan: true,
+          daiFaHuo: true,
+          daiShouHuo: true,
+          wenTi: true,
+          all: true,
+          salesmanId: admin.id,
+        }),
+        headers: { 'content-type': 'application/json; charset=utf-8', token },
+        bare: 'bare gateway /health',
+        connections: 10,
+        p99GoalMs: 50,
+      },
       { name: 'bare second /health', url: `${second}/health` },
       {
         name: 'getAllAddr (gzip)',
@@ -118,7 +167,7 @@ async function main(): Promise<void> {
     for (const target of targets) await check(target)
 
     console.log(
-      `${connections} connections, no pipelining, ${seconds} s per route, ${workers} load workers`,
+      `${connections} connections (or as the table says), no pipelining, ${seconds} s per route, ${workers} load workers`,
     )
     const figures = new Map<string, Figures>()
     for (const target of targets) {
@@ -131,12 +180,14 @@ async function main(): Promise<void> {
       const bare = target.bare ? figures.get(target.bare) : undefined
       const ratio = bare ? f.requestsPerSecond / bare.requestsPerSecond : undefined
       const goals: string[] = []
-      if (target.bare) goals.push(f.p99 <= p99GoalMs ? 'p99 ok' : `p99 over ${p99GoalMs} ms`)
+      const goal = target.p99GoalMs ?? p99GoalMs
+      if (target.bare) goals.push(f.p99 <= goal ? 'p99 ok' : `p99 over ${goal} ms`)
       if (target.ratioGoal !== undefined && ratio !== undefined) {
         goals.push(ratio >= target.ratioGoal ? 'ratio ok' : `ratio under ${target.ratioGoal}`)
       }
       return {
         route: target.name,
+        conns: target.connections ?? connections,
         'req/s': Math.round(f.requestsPerSecond),
         'p99 ms': f.p99,
         'vs bare': ratio === undefined ? '' : ratio.toFixed(2),
