@@ -1,7 +1,8 @@
 // Load test of the hot read routes against a bare route of the same server, in one run.
 // The server runs in this process on ephemeral loopback ports and a temporary SQLite database
-// (or the seeded file BENCH_DB, e.g. after `npm run seed -- --scale 500`, left in place);
+// (or the seeded file BENCH_SQLITE_FILE, e.g. after `npm run seed -- --scale 500`, kept);
 // the load comes from autocannon worker threads, so it does not share the server's event loop.
+import '../src/threadPool.js'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,8 +10,9 @@ import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { buildServers } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
-import { closeDatabase, openDatabase, seed } from '../src/db/index.js'
+import { closeDatabase, openDatabase, seedIfEmpty } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
+import { orderTargets } from './orderTargets.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = 100
@@ -24,8 +26,9 @@ interface Target {
   method?: 'GET' | 'POST'
   body?: string
   headers?: Record<string, string>
-  /** connections of the load; the default otherwise */
+  /** Connections for this route; the default load otherwise. */
   connections?: number
+  /** Its own latency goal; the default goal otherwise. */
   p99GoalMs?: number
   /** The bare route this one is compared with; none for a bare route itself. */
   bare?: string
@@ -48,13 +51,14 @@ function origin(app: FastifyInstance): string {
 async function load(target: Target, duration: number): Promise<Figures> {
   const result = await autocannon({
     url: target.url,
-    method: target.method,
+    method: target.method ?? 'GET',
     body: target.body,
     headers: target.headers,
     connections: target.connections ?? connections,
     pipelining: 1,
     duration,
-    workers,
+    // A few connections are driven by one worker; splitting them would leave workers idle.
+    workers: target.connections && target.connections < workers * 4 ? 1 : workers,
   })
   return {
     name: target.name,
@@ -67,9 +71,9 @@ async function load(target: Target, duration: number): Promise<Figures> {
 // Every target must answer errorNo 0 before its numbers mean anything.
 async function check(target: Target): Promise<void> {
   const res = await fetch(target.url, {
-    method: target.method,
-    body: target.body,
+    method: target.method ?? 'GET',
     headers: target.headers,
+    body: target.body,
   })
   const body = (await res.json()) as { errorNo?: number }
   if (res.status !== 200 || body.errorNo !== 0) {
@@ -79,19 +83,20 @@ async function check(target: Target): Promise<void> {
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'tandrel-bench-'))
-  const seeded = process.env.BENCH_DB
   const config = loadConfig({
     GATEWAY_PORT: '0',
     SECOND_PORT: '0',
     APP_PORT: '0',
-    SQLITE_FILE: seeded || join(work, 'bench.db'),
+    // BENCH_SQLITE_FILE: a database seeded beforehand (the million-order seed takes a while);
+    // it is migrated and used as it is, and kept afterwards.
+    SQLITE_FILE: process.env.BENCH_SQLITE_FILE || join(work, 'bench.db'),
     FILES_DIR: join(work, 'files'),
     APP_DIST: join(work, 'no-app'),
+    // The load comes from one address, with more connections than one client may open.
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
-  if (!seeded) {
-    await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
-  }
+  await seedIfEmpty(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
   // Built after the seed: the region tree is read once, when the listeners are built.
   const servers = await buildServers(config, db, { logger: false })
   try {
@@ -163,6 +168,7 @@ async function main(): Promise<void> {
         headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
         bare: 'bare second /health',
       },
+      ...(await orderTargets(db, gw, token)),
     ]
     for (const target of targets) await check(target)
 

@@ -7,9 +7,10 @@ import type { Db } from './db/index.js'
 import { installBodyParsers } from './http/bodyParsers.js'
 import { installCors } from './http/cors.js'
 import { ok } from './http/envelope.js'
-import { installErrorHandler } from './http/errorHandler.js'
-import { loggerOptions } from './http/logging.js'
-import { finiteNumbers } from './http/schemas.js'
+import { capConnectionsPerAddress, timeoutOptions } from './http/connections.js'
+import { frameworkRefusal, installErrorHandler } from './http/errorHandler.js'
+import { loggerOptions, RequestLogRules } from './http/logging.js'
+import { finiteNumbers, wholeNumbers } from './http/schemas.js'
 import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
 import { loadRegionIndex } from './regions/regionIndex.js'
@@ -36,20 +37,34 @@ export interface Servers {
 }
 
 export interface BuildOptions {
-  /** false silences request logging (tests, benchmarks). */
+  /** false silences the logs (tests, benchmarks). */
   logger?: boolean
+  /** Where the logs go instead of stdout (tests of the logging rules). */
+  logStream?: NodeJS.WritableStream
   /** The sign-in clock (code lifetimes, send limits); tests move it instead of waiting. */
   now?: () => number
 }
 
 function createListener(config: Config, name: string, opts: BuildOptions): FastifyInstance {
-  return Fastify({
-    logger: opts.logger === false ? false : loggerOptions(config.logLevel, name),
+  const app = Fastify({
+    logger: opts.logger === false ? false : loggerOptions(config.logLevel, name, opts.logStream),
+    logController: new RequestLogRules(config.slowRequestMs),
     bodyLimit: config.bodyLimitBytes,
+    ...timeoutOptions({
+      requestTimeoutMs: config.requestTimeoutMs,
+      idleTimeoutMs: config.idleTimeoutMs,
+    }),
+    frameworkErrors: frameworkRefusal,
     // The app's wrapper clients join base and path into "/gw//order/…": one rule for every path.
     routerOptions: { ignoreDuplicateSlashes: true },
-    ajv: { plugins: [finiteNumbers] },
+    ajv: {
+      // No array coercion: a repeated query field or a one-item list must not pass for a text.
+      customOptions: { coerceTypes: true },
+      plugins: [finiteNumbers, wholeNumbers],
+    },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress)
+  return app
 }
 
 /** What both API listeners share: envelopes for every error, parsers, headers, CORS, compression. */

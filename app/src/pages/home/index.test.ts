@@ -141,6 +141,18 @@ describe('hybrid shell', () => {
     expect(appState.quit).toBe(true)
   })
 
+  it('opened above a native page, returns to it when the web front end asks to leave', async () => {
+    root = mount(KitRoot)
+    await reLaunch({ url: '/pages/userCenter/user/index' })
+    await navigateTo({ url: '/pages/home/index' })
+    await flushPromises()
+    Object.defineProperty(root.find('iframe').element, 'contentWindow', { value: hosted })
+    postFromWeb({ type: 'outApp' })
+    await settled()
+    expect(route()).toEqual(['pages/userCenter/user/index'])
+    expect(appState.quit).toBe(false)
+  })
+
   it('opens the dashboard with a tab switch, handing this sign-in over to the native pages', async () => {
     setStorageSync('token', 'older-native-token')
     setStorageSync('userInfo', { userId: 99 })

@@ -48,9 +48,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint('salesman_status_figures_pkey', ['salesmanId', 'orderStatus'])
     .execute()
 
-  // Reports over a period of the whole company's orders (the team statistics).
-  await db.schema.createIndex('orders_time_idx').on('orders').columns(['createdAt']).execute()
-
   if (isPostgres(db)) await postgresTriggers(db)
   else await sqliteTriggers(db)
 
@@ -67,7 +64,6 @@ export async function down(db: Kysely<any>): Promise<void> {
       await sql.raw(`drop trigger if exists orders_figures_${name}`).execute(db)
     }
   }
-  await db.schema.dropIndex('orders_time_idx').ifExists().execute()
   for (const name of ['salesman_status_figures', 'salesman_day_figures', 'figures_zone']) {
     await db.schema.dropTable(name).ifExists().execute()
   }

@@ -3,6 +3,7 @@ import type { RouteContext } from '../context.js'
 import { accountsOverviewRoutes } from './accountsOverview.js'
 import { areaRoutes } from './area.js'
 import { orderOverviewRoutes } from './orderOverview.js'
+import { goodsQueryRoutes } from './goodsQuery.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
 import { salesmanRoutes } from './salesman.js'
@@ -10,6 +11,8 @@ import { salesmanRoleTeamModuleRoutes } from './salesmanRoleTeamModule.js'
 import { salesmanTeamRoutes } from './salesmanTeam.js'
 import { storeArticleRoutes } from './storeArticle.js'
 import { teamMessageRoutes } from './teamMessage.js'
+import { supplierUserRoutes } from './supplierUser.js'
+import { teamOrderRoutes } from './teamOrder.js'
 
 /** Everything under /gw/ on the gateway listener. */
 export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
@@ -26,5 +29,8 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
       prefix: '/order/salesmanRoleTeamModule',
     })
     await app.register(orderOverviewRoutes(ctx), { prefix: '/order/orderOverview' })
+    await app.register(teamOrderRoutes(ctx), { prefix: '/order' })
+    await app.register(goodsQueryRoutes(ctx), { prefix: '/goods/query' })
+    await app.register(supplierUserRoutes(ctx), { prefix: '/account/supplierUser' })
   }
 }
