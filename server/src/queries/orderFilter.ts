@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type } from '@fastify/type-provider-typebox'
 import { orderStatuses } from '../db/vocabulary.js'
 import type { OrderStatus } from '../db/schema.js'
 import { badRequest } from '../http/errors.js'
