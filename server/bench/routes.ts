@@ -21,6 +21,11 @@ interface Target {
   name: string
   url: string
   headers?: Record<string, string>
+  /** A POST with this JSON body; a GET without. */
+  body?: unknown
+  /** Concurrent connections for this route, when not the default. */
+  connections?: number
+  p99GoalMs?: number
   /** The bare route this one is compared with; none for a bare route itself. */
   bare?: string
   ratioGoal?: number
@@ -43,7 +48,8 @@ async function load(target: Target, duration: number): Promise<Figures> {
   const result = await autocannon({
     url: target.url,
     headers: target.headers,
-    connections,
+    ...(target.body !== undefined && { method: 'POST', body: JSON.stringify(target.body) }),
+    connections: target.connections ?? connections,
     pipelining: 1,
     duration,
     workers,
@@ -58,7 +64,10 @@ async function load(target: Target, duration: number): Promise<Figures> {
 
 // Every target must answer errorNo 0 before its numbers mean anything.
 async function check(target: Target): Promise<void> {
-  const res = await fetch(target.url, { headers: target.headers })
+  const res = await fetch(target.url, {
+    headers: target.headers,
+    ...(target.body !== undefined && { method: 'POST', body: JSON.stringify(target.body) }),
+  })
   const body = (await res.json()) as { errorNo?: number }
   if (res.status !== 200 || body.errorNo !== 0) {
     throw new Error(`${target.name} answered ${res.status} errorNo ${body.errorNo}`)
@@ -71,12 +80,15 @@ async function main(): Promise<void> {
     GATEWAY_PORT: '0',
     SECOND_PORT: '0',
     APP_PORT: '0',
-    SQLITE_FILE: join(work, 'bench.db'),
+    // BENCH_SQLITE_FILE: a database seeded beforehand (npm run seed), so a large seed is made once.
+    SQLITE_FILE: process.env.BENCH_SQLITE_FILE ?? join(work, 'bench.db'),
     FILES_DIR: join(work, 'files'),
     APP_DIST: join(work, 'no-app'),
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
-  await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
+  if (!process.env.BENCH_SQLITE_FILE) {
+    await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
+  }
   // Built after the seed: the region tree is read once, when the listeners are built.
   const servers = await buildServers(config, db, { logger: false })
   try {
@@ -114,11 +126,36 @@ async function main(): Promise<void> {
         headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
         bare: 'bare second /health',
       },
+      // The administrator's first page of customers: every account of the company, with the
+      // figures of each card, plain and with a name search (common and matching nothing).
+      ...[
+        ['customers', {}],
+        ['customers "康宁"', { searchName: '康宁' }],
+        ['customers, no match', { searchName: '不存在的药店' }],
+      ].map(([name, query]): Target => ({
+        name: String(name),
+        url: `${gw}/gw//account/accountSalesMan/getCertifyBySalesManId?pageNo=1&app=true`,
+        headers: { 'content-type': 'application/json', token },
+        body: {
+          companyName: '',
+          accountName: '',
+          accountPhone: '',
+          salesManId: '',
+          searchName: '',
+          accountId: '',
+          areaId: '',
+          cetificateAuditStatus: '',
+          ...(query as object),
+        },
+        connections: 10,
+        p99GoalMs: 50,
+        bare: 'bare gateway /health',
+      })),
     ]
     for (const target of targets) await check(target)
 
     console.log(
-      `${connections} connections, no pipelining, ${seconds} s per route, ${workers} load workers`,
+      `${connections} connections (unless the route says), no pipelining, ${seconds} s per route, ${workers} load workers`,
     )
     const figures = new Map<string, Figures>()
     for (const target of targets) {
@@ -131,7 +168,8 @@ async function main(): Promise<void> {
       const bare = target.bare ? figures.get(target.bare) : undefined
       const ratio = bare ? f.requestsPerSecond / bare.requestsPerSecond : undefined
       const goals: string[] = []
-      if (target.bare) goals.push(f.p99 <= p99GoalMs ? 'p99 ok' : `p99 over ${p99GoalMs} ms`)
+      const p99Goal = target.p99GoalMs ?? p99GoalMs
+      if (target.bare) goals.push(f.p99 <= p99Goal ? 'p99 ok' : `p99 over ${p99Goal} ms`)
       if (target.ratioGoal !== undefined && ratio !== undefined) {
         goals.push(ratio >= target.ratioGoal ? 'ratio ok' : `ratio under ${target.ratioGoal}`)
       }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
 import { areaRoutes } from './area.js'
+import { customerRoutes } from './customer.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
 import { storeArticleRoutes } from './storeArticle.js'
@@ -12,5 +13,6 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(storeArticleRoutes(ctx), { prefix: '/base/storeArticle' })
     await app.register(areaRoutes(ctx), { prefix: '/base/admin/area' })
     await app.register(roleAuthorityRoutes(ctx), { prefix: '/order/salesmanRoleAuthority' })
+    await app.register(customerRoutes(ctx))
   }
 }
