@@ -31,6 +31,19 @@ const routes: Route[] = [
   { server: 'second', method: 'GET', path: '/apiv2/sysArea/getAllAddr' },
   { server: 'second', method: 'GET', path: '/apiv2/sysArea/getAddrBySalesMan' },
   { server: 'second', method: 'POST', path: '/apiv2/upload/img' },
+  {
+    server: 'gateway',
+    method: 'POST',
+    path: '/gw/account/accountSalesMan/getCertifyBySalesManId',
+  },
+  { server: 'gateway', method: 'GET', path: '/gw/log/tuanDuiApp/getMyTeamList' },
+  { server: 'gateway', method: 'GET', path: '/gw/log/tuanDuiApp/allMyTeamByArea' },
+  { server: 'gateway', method: 'GET', path: '/gw/log/tuanDuiApp/allMyTeamBySalesMan' },
+  { server: 'second', method: 'GET', path: '/apiv2/salesMan/getLimitProductList' },
+  { server: 'second', method: 'POST', path: '/apiv2/supplierUserAccount/updateLimitSales' },
+  { server: 'second', method: 'POST', path: '/apiv2/supplierUserAccount/addWhiteList' },
+  { server: 'second', method: 'POST', path: '/apiv2/salesMan/saveAccountInfo' },
+  { server: 'second', method: 'GET', path: '/apiv2/salesMan/getSalesmanMonthReportByZero' },
 ]
 
 // Values close to what the routes expect mixed with anything at all.
@@ -48,6 +61,14 @@ const fieldNames = [
   'content',
   'projectCode',
   'name',
+  'searchName',
+  'salesManId',
+  'cetificateAuditStatus',
+  'accountId',
+  'goodsIds',
+  'isCanSell',
+  'startTime',
+  'month',
   '__proto__',
   'constructor',
 ]
