@@ -538,9 +538,16 @@ export interface SupplierUserAccountTable {
   createdAt: Millis
 }
 
-// Declaration merging keeps the customer tables in this block.
+// Declaration merging keeps the customer tables and columns in this block.
 export interface Database {
   supplier_user_account: SupplierUserAccountTable
+}
+
+export interface AccountTable {
+  /** 0/1: chronic-disease care (man bing) switched on for the customer. */
+  mbOpen: Defaulted<number>
+  /** 0/1: electronic prescriptions (dian zi chu fang) switched on. */
+  dzcfOpen: Defaulted<number>
 }
 
 /**

@@ -1,5 +1,7 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
+import { badRequest } from '../http/errors.js'
 import { Int, RowId, Text } from '../http/schemas.js'
+import type { Period } from '../queries/customerTeam.js'
 
 // Shapes shared by the customer routes of both listeners.
 
@@ -67,4 +69,40 @@ export function textOf(value: string | null | undefined): string | undefined {
 export function statusOf(value: string | number | null | undefined): number | undefined {
   if (value === '' || value === null || value === undefined) return undefined
   return Number(value)
+}
+
+const Day = Type.Optional(
+  Type.Union([Type.Null(), Text({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$', maxLength: 10 })]),
+)
+
+/** A period of days, "yyyy-MM-dd" both ends included; the current month to today by default. */
+export const PeriodFields = { startTime: Day, endTime: Day }
+
+/** Local midnight of a "yyyy-MM-dd" day; undefined for a day the calendar does not have. */
+function midnightOf(day: string): number | undefined {
+  const [y, m, d] = day.split('-').map(Number)
+  const at = new Date(y, m - 1, d)
+  return at.getFullYear() === y && at.getMonth() === m - 1 && at.getDate() === d
+    ? at.getTime()
+    : undefined
+}
+
+/** The order times a period covers, from the first day's midnight to the one after the last. */
+export function periodOf(
+  fields: { startTime?: string | null; endTime?: string | null },
+  now = Date.now(),
+): Period {
+  const today = new Date(now)
+  const start = fields.startTime
+    ? midnightOf(fields.startTime)
+    : new Date(today.getFullYear(), today.getMonth(), 1).getTime()
+  const last = fields.endTime ? midnightOf(fields.endTime) : undefined
+  if (start === undefined || (fields.endTime && last === undefined)) {
+    throw badRequest('日期不正确')
+  }
+  // Without a last day the period runs to the end of today.
+  const lastDay = last === undefined ? today : new Date(last)
+  const end = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() + 1).getTime()
+  if (end <= start) throw badRequest('开始日期不能晚于结束日期')
+  return { start, end }
 }

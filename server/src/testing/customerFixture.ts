@@ -107,11 +107,13 @@ export async function addCustomerFixture(
     ids[key] = row.id
   }
 
-  // pct: a paid order last month and one this month, and an unpaid one this month, the latest.
-  // under: no orders at all.
+  // pct: a paid order last month and one this month, and an unpaid one (50 yuan) this month,
+  // the latest; latin: 0.99 paid last month; under: no orders at all. Commission is a tenth.
   let n = 0
-  const order = async (accountId: number, salesmanId: number, at: number, paidFen: number) =>
-    db
+  const order = async (key: string, salesmanId: number, at: number, paidFen: number) => {
+    const accountId = ids[key]
+    const [, , , , provinceId, cityId, areaId] = accounts.find(([k]) => k === key)!
+    await db
       .insertInto('orders')
       .values({
         oid: `ZQ${phonePrefix}${++n}`,
@@ -122,9 +124,10 @@ export async function addCustomerFixture(
         goodsAmount: paidFen || 5000,
         amountPayable: paidFen || 5000,
         amountPaid: paidFen,
-        provinceId: null,
-        cityId: null,
-        areaId: null,
+        royaltyAmount: Math.round(paidFen * 0.1),
+        provinceId,
+        cityId,
+        areaId,
         createdAt: at,
         paidAt: paidFen > 0 ? at : null,
         shippedAt: null,
@@ -132,10 +135,11 @@ export async function addCustomerFixture(
         updatedAt: at,
       })
       .execute()
-  await order(ids.pct, first, lastMonth, 123_456)
-  await order(ids.pct, first, thisMonth, 10_050)
-  await order(ids.pct, first, thisMonth + 2000, 0)
-  await order(ids.latin, second, lastMonth, 99)
+  }
+  await order('pct', first, lastMonth, 123_456)
+  await order('pct', first, thisMonth, 10_050)
+  await order('pct', first, thisMonth + 2000, 0)
+  await order('latin', second, lastMonth, 99)
 
   const suppliers = await db
     .selectFrom('supplier')

@@ -38,10 +38,24 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['provinceId'])
     .execute()
   await db.schema.createIndex('account_city_idx').on('account').columns(['cityId']).execute()
+  // The team figures sum one period of the company's orders on orders_time_idx (createdAt, id),
+  // which the order centre's migration makes.
+
+  // Services a salesman can switch on for a customer: chronic-disease care and e-prescriptions.
+  await db.schema
+    .alterTable('account')
+    .addColumn('mbOpen', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('account')
+    .addColumn('dzcfOpen', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see up()
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('account').dropColumn('dzcfOpen').execute()
+  await db.schema.alterTable('account').dropColumn('mbOpen').execute()
   await db.schema.dropIndex('account_city_idx').ifExists().execute()
   await db.schema.dropIndex('account_province_idx').ifExists().execute()
   await db.schema.dropIndex('account_status_idx').ifExists().execute()

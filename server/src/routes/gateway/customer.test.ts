@@ -223,6 +223,105 @@ describe.each(testDatabases)('customer list on $name', ({ url }) => {
     })
   })
 
+  describe('team figures', () => {
+    const get = async (path: string, token = fx.tokens.manager) =>
+      (
+        await h.gateway.inject({
+          method: 'GET',
+          url: `/gw//log/tuanDuiApp/${path}`,
+          headers: { token },
+        })
+      ).json()
+    const day = (at: number) => {
+      const d = new Date(at)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+
+    it('sums the orders of this month by default, and of any period asked for', async () => {
+      expect((await get('getFirstPageOrderMessage?app=true')).data).toMatchObject({
+        orderCount: 2,
+        orderAmount: 150.5,
+        amountPaid: 100.5,
+        royaltyAmount: 10.05,
+        waitPayCount: 1,
+        finishedCount: 1,
+      })
+      const since = `startTime=${day(fx.lastMonth)}&endTime=${day(Date.now())}`
+      expect((await get(`getFirstPageOrderMessage?${since}`)).data).toMatchObject({
+        orderCount: 4,
+        amountPaid: 1335.06 + 0.99,
+      })
+      const only = `salesManId=${fx.second}&${since}`
+      expect((await get(`getFirstPageOrderMessage?${only}`)).data.amountPaid).toBe(0.99)
+    })
+
+    it('lists the direct members with the accounts and payments of their branch', async () => {
+      const { data } = await get('getMyTeamList')
+      expect(data.list).toEqual([
+        expect.objectContaining({
+          salesmanId: fx.first,
+          level: 5,
+          accountCount: 2,
+          totalAmountPaid: 100.5,
+        }),
+        expect.objectContaining({
+          salesmanId: fx.second,
+          salesmanName: '祝二',
+          accountCount: 2,
+          totalAmountPaid: 0,
+        }),
+      ])
+      expect(
+        (await get(`getMyTeamList?salesManId=${fx.manager}`, fx.tokens.outsider)).errorNo,
+      ).toBe(4)
+    })
+
+    it('groups customers and sales by province, or by city within one', async () => {
+      const since = `startTime=${day(fx.lastMonth)}`
+      const provinces = (await get(`allMyTeamByArea?${since}`)).data.list
+      expect(provinces).toEqual([
+        {
+          areaId: 440000,
+          areaName: '广东省',
+          areaAccountsCount: 3,
+          areaTotalPrice: 1335.06,
+          drugstoreRoyalty: 133.51,
+        },
+        {
+          areaId: 320000,
+          areaName: '江苏省',
+          areaAccountsCount: 1,
+          areaTotalPrice: 0.99,
+          drugstoreRoyalty: 0.1,
+        },
+      ])
+      const cities = (await get(`allMyTeamByArea?provinceId=440000&${since}`)).data.list
+      expect(cities.map((c: { areaName: string }) => c.areaName)).toEqual(['广州市', '深圳市'])
+    })
+
+    it('pages the salesmen of the team by what they sold', async () => {
+      const { data } = await get('allMyTeamBySalesMan?pageNo=1&pageSize=2')
+      expect(data.page).toMatchObject({ total: 3, pageNo: 1, pageSize: 2 })
+      expect(data.page.list[0]).toMatchObject({
+        salesmanId: fx.first,
+        thisTotalPrice: 100.5,
+        thisTotalTiChengPrice: 10.05,
+      })
+      expect(data.page.list).toHaveLength(2)
+    })
+
+    it.each([
+      ['a day the calendar lacks', 'getFirstPageOrderMessage?startTime=2026-02-30'],
+      [
+        'a period that ends before it starts',
+        'getFirstPageOrderMessage?startTime=2026-05-02&endTime=2026-05-01',
+      ],
+      ['a date in another form', 'allMyTeamByArea?startTime=20260501'],
+    ])('refuses %s', async (_case, path) => {
+      expect((await get(path)).errorNo).toBe(2)
+    })
+  })
+
   describe('bad input', () => {
     it.each([
       ['a page that is no number', {}, 'pageNo=abc'],
