@@ -7,6 +7,7 @@ import { closeDatabase, openDatabase, type Db } from '../db/index.js'
 import { closeSession, openSession } from '../http/session.js'
 import { mobileTokenOf } from '../sms/mobileToken.js'
 import { freshPostgresSchema } from '../testing/harness.js'
+import { plainPng } from '../testing/pictures.js'
 import { startServerProcess, type ServerProcess } from '../testing/process.js'
 
 const postgresUrl = process.env.TEST_DATABASE_URL
@@ -125,6 +126,30 @@ describe.each(variants)('two processes sharing state in $name', ({ redis, skip }
     expect(await login(b)).toMatchObject({ errorNo: 0 })
     expect(await login(a)).toMatchObject({ errorInfo: '本机号码认证已失效，请重新登录' })
   })
+
+  it.skipIf(skip)(
+    'refuses the 31st upload of a minute from one address across processes',
+    async () => {
+      const upload = async (server: ServerProcess) => {
+        const form = new FormData()
+        form.append('file', new Blob([plainPng(8, 8)], { type: 'image/png' }), 'card.png')
+        const res = await fetch(`${server.second}/apiv2/upload/img?type=salesman/idcard`, {
+          method: 'POST',
+          body: form,
+        })
+        return (await res.json()) as { imgUrl?: string; errorNo?: number; errorInfo?: string }
+      }
+      const answers = []
+      for (let i = 0; i < 30; i += 1) answers.push(await upload(i % 2 ? a : b))
+      expect(answers.filter((answer) => answer.imgUrl)).toHaveLength(30)
+      for (const server of [a, b]) {
+        expect(await upload(server)).toMatchObject({
+          errorNo: 7,
+          errorInfo: '上传过于频繁，请稍后再试',
+        })
+      }
+    },
+  )
 
   it.skipIf(skip)('a session closed elsewhere is refused by every process within 2 s', async () => {
     const salesman = await db
