@@ -174,6 +174,9 @@ const orderColumns = [
   'orders.amountPaid',
   'orders.receivePersion',
   'orders.mobile',
+  'orders.provinceId',
+  'orders.cityId',
+  'orders.areaId',
   'orders.detailAddress',
   'orders.remark',
   'orders.createdAt',
@@ -278,6 +281,10 @@ export interface OrderRecord {
   receivedTime: string
   receivePersion: string
   mobile: string
+  /** The delivery address: region ids and the address text. */
+  provinceId: number | null
+  cityId: number | null
+  areaId: number | null
   detailAddress: string
   remark: string
 }
@@ -305,6 +312,9 @@ function orderRecord(row: OrderRow): OrderRecord {
     receivedTime: formatTime(row.receivedAt),
     receivePersion: row.receivePersion,
     mobile: row.mobile,
+    provinceId: row.provinceId,
+    cityId: row.cityId,
+    areaId: row.areaId,
     detailAddress: row.detailAddress,
     remark: row.remark,
   }
