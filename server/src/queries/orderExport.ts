@@ -27,7 +27,6 @@ const columns: { header: string; key: string; width: number }[] = [
   { header: '订单状态', key: 'orderStatusStr', width: 10 },
   { header: '商品金额', key: 'goodsAmount', width: 12 },
   { header: '运费', key: 'freightPayable', width: 10 },
-  { header: '应付金额', key: 'amountPayable', width: 12 },
   { header: '实付金额', key: 'amountPaid', width: 12 },
   { header: '收货人', key: 'receivePersion', width: 12 },
   { header: '联系电话', key: 'mobile', width: 16 },
@@ -112,7 +111,6 @@ export async function exportOrders(
             // Amounts as numbers, so the sheet can sum them.
             goodsAmount: Number(order.goodsAmount),
             freightPayable: Number(order.freightPayable),
-            amountPayable: Number(order.amountPayable),
             amountPaid: Number(order.amountPaid),
             goods: goods.get(order.orderId) ?? '',
           })

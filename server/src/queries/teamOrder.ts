@@ -195,6 +195,12 @@ function ordersWithNames(db: Db) {
     .select(orderColumns)
 }
 
+// The app reads amountPayable as the goods part of what is payable and shows the freight beside
+// it; the table keeps the whole payable amount, freight included.
+function goodsPayable(row: { amountPayable: number; freightPayable: number }): number {
+  return Number(row.amountPayable) - Number(row.freightPayable)
+}
+
 type OrderRow = Awaited<ReturnType<ReturnType<typeof ordersWithNames>['executeTakeFirstOrThrow']>>
 
 /** The orders with these ids as cards, in the order of the ids; free goods are not on a card. */
@@ -234,7 +240,7 @@ export async function teamOrderRecords(db: Db, ids: readonly number[]): Promise<
         orderStatus: row.orderStatus,
         orderStatusStr: statusText(row.orderStatus),
         goodsAmount: yuan(row.goodsAmount),
-        amountPayable: yuan(row.amountPayable),
+        amountPayable: yuan(goodsPayable(row)),
         createTime: formatTime(row.createdAt),
         goodsIdList: [...new Set(goodsList.map((line) => line.goodsId))],
         goodsList,
@@ -302,7 +308,7 @@ function orderRecord(row: OrderRow): OrderRecord {
     orderStatus: row.orderStatus,
     orderStatusStr: statusText(row.orderStatus),
     goodsAmount: yuan(row.goodsAmount),
-    amountPayable: yuan(row.amountPayable),
+    amountPayable: yuan(goodsPayable(row)),
     freightPayable: yuan(row.freightPayable),
     amountPaid: yuan(row.amountPaid),
     addTime: formatTime(row.createdAt),
