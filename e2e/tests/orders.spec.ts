@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
 import { origins } from '../ports'
 
 const { gateway, second } = origins
@@ -210,5 +211,24 @@ test.describe('the order centre', () => {
     await expect(details.locator('.goods__row')).toHaveCount(big.goodsIdList.length)
     await details.getByText('收起').click()
     await expect(details.locator('.goods__row')).toHaveCount(2)
+  })
+
+  test('导出 makes the spreadsheet of the current filter and downloads it', async ({ page }) => {
+    await open(page, 'pages/order/orderCore/index?orderStatus=7,3')
+    await expect(cards(page).first()).toBeVisible()
+    const made = page.waitForResponse((r) => r.url().includes('/salesMan/getMyOrderAllExcel'))
+    await page.getByRole('button', { name: '导出' }).click()
+    const answer = (await (await made).json()) as { readPath: string }
+    expect(answer.readPath).toMatch(/\.xlsx$/)
+    expect((await made).url()).toContain('orderStatus=7%2C3')
+
+    const dialog = page.getByRole('dialog').filter({ hasText: '表格已生成' })
+    await expect(dialog).toContainText(/共 \d+ 条订单/)
+    const download = page.waitForEvent('download')
+    await dialog.getByRole('button', { name: '下载' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^销售订单-\d{8}\.xlsx$/)
+    const bytes = await readFile((await file.path())!)
+    expect(bytes.subarray(0, 2).toString()).toBe('PK')
   })
 })

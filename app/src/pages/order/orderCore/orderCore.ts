@@ -1,9 +1,11 @@
 // What the order centre decides that is not about drawing it: the query record, the status tag,
 // the picker's day, the panel's reset and the list of orders with its load rules.
 import { ref } from 'vue'
+import { appConfig } from '@/config/appConfig'
 import type { AreaNode } from '@/common/api/order/orderCenterApi'
 import type { RecordPage, TeamOrderRecord } from '@/common/api/order/teamOrderApi'
 import { lastWhenAllShown, usePagedList } from '@/common/composables/usePagedList'
+import { withAppMarker } from '@/common/lib/url'
 import { formatDate } from '@/common/utils/dateUtil'
 
 /** The order centre's query record; the whole record is the request body of a page. */
@@ -99,6 +101,13 @@ export function detailsUrl(order: Pick<TeamOrderRecord, 'accountId' | 'orderId'>
     JSON.stringify({ accountId: order.accountId, orderId: order.orderId }),
   )
   return `/pages/order/orderDetails/index?pam=${pam}`
+}
+
+/** The address that hands over a spreadsheet the backend made for this session. */
+export function downloadUrl(readPath: string): string {
+  return withAppMarker(
+    `${appConfig.apiv2}salesMan/downloadOrderExcel?readPath=${encodeURIComponent(readPath)}`,
+  )
 }
 
 /**
