@@ -71,8 +71,16 @@ export const pages: readonly PageEntry[] = [
     () => import('@/pages/userCenter/user/index.vue'),
     { isQuit: true, isTabBar: true },
   ),
-  page('pages/order/orderCore/index', custom('订单中心')),
-  page('pages/order/orderDetails/index', custom('订单详情')),
+  page(
+    'pages/order/orderCore/index',
+    custom('订单中心'),
+    () => import('@/pages/order/orderCore/index.vue'),
+  ),
+  page(
+    'pages/order/orderDetails/index',
+    custom('订单详情'),
+    () => import('@/pages/order/orderDetails/index.vue'),
+  ),
   page('pages/userCenter/setInfo/setIDMessage', custom('设置身份证')),
   page('pages/userCenter/setInfo/setBankCard', custom('设置银行卡')),
   page('pages/userCenter/setInfo/addBankCard', custom('添加银行卡')),
