@@ -18,7 +18,10 @@ export interface Config {
   appDist: string
   /** Size of the demo data; 1 is the demo, fractions give less. */
   seedScale: number
-  /** Origins of the app allowed to call the API from a browser. */
+  /**
+   * Origins of the app allowed to call the API from a browser and to frame the web front end;
+   * by default the app host's own origin and the Vite dev server's.
+   */
   corsOrigins: string[]
   /** Origins of the two API listeners as the built app reaches them (its content policy). */
   publicGatewayOrigin: string
@@ -31,16 +34,37 @@ export interface Config {
   uploadMaxBytes: number
   /** Longest side of an uploaded picture, in pixels. */
   uploadMaxSide: number
+  /** Pictures one client address may upload per minute and per day. */
+  uploadLimitPerMinute: number
+  uploadLimitPerDay: number
+  /** Account applications one client address may send per hour. */
+  applyLimitPerHour: number
+  /** Pictures decoded at once, and how many may wait for a turn before uploads are refused. */
+  pictureDecodes: number
+  pictureDecodeQueue: number
   /** The app's upload client sends no token; set to refuse uploads without a session. */
   uploadRequireSession: boolean
+  /** Largest JSON or form body of a route that does not ask for more. */
   bodyLimitBytes: number
+  /** Largest JSON body of the few routes that take long texts (articles). */
+  largeBodyLimitBytes: number
   logLevel: string
+  /** Requests slower than this are logged at warn. */
+  slowRequestMs: number
+  /** A request, body included, must have arrived within this long. */
+  requestTimeoutMs: number
+  /** A connection that sends nothing for this long (headers, body or between requests) closes. */
+  idleTimeoutMs: number
+  /** Open connections one client address may hold on a listener. */
+  maxConnectionsPerAddress: number
   /** Stand-ins for the carrier, its cloud function, the SMS gateway and the payment provider. */
   sandbox: boolean
   /** The number the sandbox carrier reports for "this device" at start. */
   sandboxDevicePhone: string
   /** Key of the HMAC that signs the sandbox's payment order strings. */
   sandboxPaySecret: string
+  /** IANA time zone in which "today" and "this month" of the figures are counted. */
+  timeZone: string
   /** Sign-in codes one number may be sent per day. */
   smsPhoneDailyLimit: number
   /** Sign-in codes one client address may ask for per day. */
@@ -77,6 +101,15 @@ function positiveNumber(env: Env, name: string, fallback: number, max: number): 
     throw new SettingError(name, `must be a number above 0 and at most ${max}`)
   }
   return value
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone
+  } catch {
+    throw new SettingError(name, `"${value}" is not a time zone such as Asia/Shanghai`)
+  }
 }
 
 function isLoopback(host: string): boolean {
@@ -125,6 +158,18 @@ function mobile(env: Env, name: string, fallback: string): string {
   return value
 }
 
+/** The vite dev server's port (app/vite.config.ts). */
+const devServerPort = 5173
+
+// The app as browsers reach it: the app host and the dev server, under the public host and, on
+// this machine, under both names of the loopback address.
+function appOrigins(publicHost: string, appPort: number): string[] {
+  const hosts = isLoopback(publicHost)
+    ? [...new Set([publicHost, '127.0.0.1', 'localhost'])]
+    : [publicHost]
+  return [appPort, devServerPort].flatMap((port) => hosts.map((name) => `http://${name}:${port}`))
+}
+
 const minute = 60_000
 const day = 24 * 60 * minute
 const port = (env: Env, name: string, fallback: number) => integer(env, name, fallback, 0, 65535)
@@ -151,6 +196,11 @@ export function loadConfig(env: Env = process.env): Config {
   if (sessionMaxMs < sessionIdleMs) {
     throw new SettingError('SESSION_MAX_MS', 'must not be shorter than SESSION_IDLE_MS')
   }
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000)
+  const idleTimeoutMs = integer(env, 'IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000)
+  if (idleTimeoutMs > requestTimeoutMs) {
+    throw new SettingError('IDLE_TIMEOUT_MS', 'must not be longer than REQUEST_TIMEOUT_MS')
+  }
   return {
     host,
     gatewayPort,
@@ -161,11 +211,7 @@ export function loadConfig(env: Env = process.env): Config {
     filesDir: path(env, 'FILES_DIR', 'server/data/files'),
     appDist: path(env, 'APP_DIST', 'app/dist'),
     seedScale: positiveNumber(env, 'SEED_SCALE', 1, 10_000),
-    corsOrigins: origins(
-      env,
-      'CORS_ORIGINS',
-      'http://127.0.0.1:8080,http://localhost:8080,http://127.0.0.1:5173,http://localhost:5173',
-    ),
+    corsOrigins: origins(env, 'CORS_ORIGINS', appOrigins(publicHost, appPort).join(',')),
     publicGatewayOrigin: origins(
       env,
       'PUBLIC_GATEWAY_ORIGIN',
@@ -182,14 +228,25 @@ export function loadConfig(env: Env = process.env): Config {
     smsTokenSuffix: text(env, 'SMS_TOKEN_SUFFIX', 'tandrelsmsx'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 4096, 16, 16384),
+    uploadLimitPerMinute: integer(env, 'UPLOAD_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
+    uploadLimitPerDay: integer(env, 'UPLOAD_LIMIT_PER_DAY', 300, 1, 100_000_000),
+    applyLimitPerHour: integer(env, 'APPLY_LIMIT_PER_HOUR', 5, 1, 1_000_000),
+    pictureDecodes: integer(env, 'PICTURE_DECODES', 4, 1, 64),
+    pictureDecodeQueue: integer(env, 'PICTURE_DECODE_QUEUE', 16, 0, 10_000),
     uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 50 * 1024 * 1024),
+    largeBodyLimitBytes: integer(env, 'LARGE_BODY_LIMIT_BYTES', 256 * 1024, 1024, 50 * 1024 * 1024),
     logLevel: logLevel(env),
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 500, 1, 600_000),
+    requestTimeoutMs,
+    idleTimeoutMs,
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     // The sandbox signs anyone in as any salesman, so only a development start on this machine
     // gets it by default; production, or listeners other machines can reach, need SANDBOX=1.
     sandbox: flag(env, 'SANDBOX', text(env, 'NODE_ENV', '') !== 'production' && isLoopback(host)),
     sandboxDevicePhone: mobile(env, 'SANDBOX_DEVICE_PHONE', '13800000000'),
     sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', 'tandrel-sandbox-pay-dev-secret'),
+    timeZone: timeZone(env, 'TIME_ZONE', 'Asia/Shanghai'),
     smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
   }

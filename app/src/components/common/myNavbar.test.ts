@@ -22,13 +22,15 @@ afterEach(() => {
 
 describe('top padding', () => {
   it.each([
-    ['no platform flag', {}, '0px'],
-    ['Android', { isAndroid: true }, ''],
-    ['iOS', { isIOS: true }, '20px'],
-  ])('%s → %j', (_case, flags, padding) => {
+    ['no platform flag', {}, '0px', ''],
+    ['Android', { isAndroid: true }, '', ''],
+    ['iOS', { isIOS: true }, '20px', '20px'],
+  ])('%s → %j, the fixed bar moved down by %j', (_case, flags, padding, barOffset) => {
     Object.assign(platformFlags, flags)
     const box = mount(myNavbar).find('.my-navbar').element as HTMLElement
     expect(box.style.paddingTop).toBe(padding)
+    // the fixed bar takes its top from this, so it sits inside the padding, not above it
+    expect(box.style.getPropertyValue('--my-navbar-padding')).toBe(barOffset)
   })
 
   it('follows flags that a platform layer sets later', async () => {
@@ -49,15 +51,16 @@ describe('right area', () => {
   const exportCell = () => h('span', { class: 'export-cell' }, '导出')
 
   it.each([
-    ['no right text', undefined, false, false, false],
-    ['an empty right text', '', true, false, true],
-    ['a right text', '筛选', true, true, false],
-  ])('%s', async (_case, rightText, area, link, slot) => {
-    const wrapper = mount(myNavbar, { props: { rightText }, slots: { right: exportCell } })
+    ['no right text and no content', undefined, undefined, false, false, false],
+    ['content of the page and no right text', undefined, exportCell, true, false, true],
+    ['an empty right text and content', '', exportCell, true, false, true],
+    ['a right text', '筛选', exportCell, true, true, false],
+  ])('%s', async (_case, rightText, right, area, link, content) => {
+    const wrapper = mount(myNavbar, { props: { rightText }, slots: right ? { right } : {} })
     await nextTick()
     expect(wrapper.find('.van-nav-bar__right').exists()).toBe(area)
     expect(wrapper.find('.my-navbar__link').exists()).toBe(link)
-    expect(wrapper.find('.export-cell').exists()).toBe(slot)
+    expect(wrapper.find('.export-cell').exists()).toBe(content)
   })
 })
 
@@ -67,12 +70,12 @@ describe('taps', () => {
     ['with a handler only runs it', vi.fn(), 0],
   ])('back %s', async (_case, backEvent, backs) => {
     const wrapper = mount(myNavbar, { props: { backEvent } })
-    await wrapper.find('.van-nav-bar__left').trigger('click')
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
     expect(kit.navigateBack).toHaveBeenCalledTimes(backs)
     if (backEvent) expect(backEvent).toHaveBeenCalledOnce()
   })
 
-  it('title and right link call their handlers, and do nothing without', async () => {
+  it('title and right link call their handlers, and without them neither fail nor leave', async () => {
     const titleEvent = vi.fn()
     const rightEvent = vi.fn()
     const handled = mount(myNavbar, {
@@ -84,17 +87,22 @@ describe('taps', () => {
     expect(titleEvent).toHaveBeenCalledOnce()
     expect(rightEvent).toHaveBeenCalledOnce()
 
-    const bare = mount(myNavbar, { props: { title: 't', rightText: '筛选' } })
+    const errorHandler = vi.fn()
+    const bare = mount(myNavbar, {
+      props: { title: 't', rightText: '筛选' },
+      global: { config: { errorHandler } },
+    })
     await nextTick()
     await bare.find('.my-navbar__title').trigger('click')
     await bare.find('.my-navbar__link').trigger('click')
+    expect(errorHandler).not.toHaveBeenCalled()
     expect(kit.navigateBack).not.toHaveBeenCalled()
   })
 
   it('leftShow false hides the back area', () => {
     expect(
       mount(myNavbar, { props: { leftShow: false } })
-        .find('.van-nav-bar__left')
+        .find('button[aria-label="返回"]')
         .exists(),
     ).toBe(false)
   })

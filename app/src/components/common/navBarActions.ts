@@ -1,4 +1,4 @@
-import { onMounted, ref } from 'vue'
+import { onMounted, ref, type Slots } from 'vue'
 import { navigateBack } from '@/kit'
 
 /** The handlers a page may give either title bar. */
@@ -10,19 +10,22 @@ export interface NavBarHandlers {
 }
 
 /** What both title bars do with the page's handlers: back, the right link, the title tap. */
-export function useNavBarActions(props: Readonly<NavBarHandlers>) {
-  const rightShow = ref(false)
+export function useNavBarActions(props: Readonly<NavBarHandlers>, slots: Slots) {
+  const rightTextGiven = ref(false)
 
-  // Decided once: a page that gives a right text (even "") owns the right area from the start.
+  // The text is looked at once: a page that gives one (even "") owns the right area from then
+  // on. Content the page places in the right slot shows the area whenever it is there.
   onMounted(() => {
-    rightShow.value = typeof props.rightText === 'string'
+    rightTextGiven.value = typeof props.rightText === 'string'
   })
 
   return {
-    rightShow,
+    /** whether the bar shows its right area; read while rendering */
+    rightShow: () => rightTextGiven.value || slots.right !== undefined,
     back() {
       if (typeof props.backEvent === 'function') props.backEvent()
-      else void navigateBack()
+      // On the only page there is nothing to go back to; the arrow then does nothing.
+      else navigateBack().catch(() => undefined)
     },
     rightClick() {
       if (typeof props.rightEvent === 'function') props.rightEvent()

@@ -13,10 +13,23 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const kit = vi.hoisted(() => ({
-  getSystemInfo: vi.fn(),
-  navigateBack: vi.fn(() => Promise.resolve()),
-}))
+// The back navigation is a plain function: a spy would take up a refused promise itself and so
+// hide whether the bar leaves it unhandled.
+const kit = vi.hoisted(() => {
+  const backs = vi.fn()
+  const state = { onlyPage: false }
+  return {
+    getSystemInfo: vi.fn(),
+    backs,
+    state,
+    navigateBack: () => {
+      backs()
+      return state.onlyPage
+        ? Promise.reject(new Error('navigateBack:fail cannot navigate back at first page'))
+        : Promise.resolve()
+    },
+  }
+})
 vi.mock('@/kit', () => kit)
 
 function device(model: string, statusBarHeight = 0) {
@@ -74,19 +87,21 @@ describe('right area', () => {
   const filterIcon = () => h('i', { class: 'filter-icon' })
 
   it.each([
-    ['no right text', undefined, false, false, false],
-    ['an empty right text', '', true, false, true],
-    ['a right text', '跳过', true, true, false],
-  ])('%s', async (_case, rightText, area, link, slot) => {
-    const wrapper = await mountBar({ rightText }, filterIcon)
+    ['no right text and no content', undefined, undefined, false, false, false],
+    ['content of the page and no right text', undefined, filterIcon, true, false, true],
+    ['an empty right text', '', undefined, true, false, false],
+    ['an empty right text and content', '', filterIcon, true, false, true],
+    ['a right text', '跳过', filterIcon, true, true, false],
+  ])('%s', async (_case, rightText, slot, area, link, content) => {
+    const wrapper = await mountBar({ rightText }, slot)
     expect(wrapper.find('.van-nav-bar__right').exists()).toBe(area)
     expect(wrapper.find('.simple-nav-bar__link').exists()).toBe(link)
-    expect(wrapper.find('.filter-icon').exists()).toBe(slot)
+    expect(wrapper.find('.filter-icon').exists()).toBe(content)
     if (link) expect(wrapper.find('.simple-nav-bar__link').text()).toBe(rightText)
   })
 
-  it('is decided once; later texts only change the link', async () => {
-    const without = await mountBar({}, filterIcon)
+  it('looks at the text once; later texts only change the link', async () => {
+    const without = await mountBar()
     await without.setProps({ rightText: '新客注册' })
     expect(without.find('.van-nav-bar__right').exists()).toBe(false)
 
@@ -98,7 +113,7 @@ describe('right area', () => {
   it("leaves the page's own right content to its own handlers", async () => {
     const onIcon = vi.fn()
     const rightEvent = vi.fn()
-    const wrapper = await mountBar({ rightText: '', rightEvent }, () =>
+    const wrapper = await mountBar({ rightEvent }, () =>
       h('i', { class: 'filter-icon', onClick: onIcon }),
     )
     await wrapper.find('.filter-icon').trigger('click')
@@ -108,18 +123,33 @@ describe('right area', () => {
 })
 
 describe('taps', () => {
+  const backButton = (wrapper: ReturnType<typeof mount>) => wrapper.get('button[aria-label="返回"]')
+
   it('back without a handler leaves the page', async () => {
     const wrapper = await mountBar()
-    await wrapper.find('.van-nav-bar__left').trigger('click')
-    expect(kit.navigateBack).toHaveBeenCalledOnce()
+    await backButton(wrapper).trigger('click')
+    expect(kit.backs).toHaveBeenCalledOnce()
   })
 
   it('back with a handler only runs the handler', async () => {
     const backEvent = vi.fn()
     const wrapper = await mountBar({ backEvent })
-    await wrapper.find('.van-nav-bar__left').trigger('click')
+    await backButton(wrapper).trigger('click')
     expect(backEvent).toHaveBeenCalledOnce()
-    expect(kit.navigateBack).not.toHaveBeenCalled()
+    expect(kit.backs).not.toHaveBeenCalled()
+  })
+
+  it('back on the only page is refused quietly', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    kit.state.onlyPage = true
+    const wrapper = await mountBar()
+    await backButton(wrapper).trigger('click')
+    await new Promise((done) => setImmediate(done))
+    process.off('unhandledRejection', unhandled)
+    kit.state.onlyPage = false
+    expect(kit.backs).toHaveBeenCalledOnce()
+    expect(unhandled).not.toHaveBeenCalled()
   })
 
   it('title and right link call their handlers', async () => {
@@ -132,11 +162,17 @@ describe('taps', () => {
     expect(rightEvent).toHaveBeenCalledOnce()
   })
 
-  it('title and right link without handlers do nothing', async () => {
-    const wrapper = await mountBar({ title: '完善信息', rightText: '跳过' })
+  it('title and right link without handlers neither fail nor leave the page', async () => {
+    const errorHandler = vi.fn()
+    const wrapper = mount(simpleNavBar, {
+      props: { title: '完善信息', rightText: '跳过' },
+      global: { config: { errorHandler } },
+    })
+    await flushPromises()
     await wrapper.find('.simple-nav-bar__title').trigger('click')
     await wrapper.find('.simple-nav-bar__link').trigger('click')
-    expect(kit.navigateBack).not.toHaveBeenCalled()
+    expect(errorHandler).not.toHaveBeenCalled()
+    expect(kit.backs).not.toHaveBeenCalled()
   })
 })
 
@@ -153,7 +189,7 @@ describe('look', () => {
     ['leftShow false', undefined, false, false],
   ])('%s: back arrow shown = %s', async (_case, nav, leftShow, arrow) => {
     const wrapper = await mountBar({ nav, leftShow })
-    expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(arrow)
+    expect(wrapper.find('button[aria-label="返回"] .van-nav-bar__arrow').exists()).toBe(arrow)
   })
 
   it("takes a page's record as a whole", async () => {

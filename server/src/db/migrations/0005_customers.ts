@@ -38,8 +38,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['provinceId'])
     .execute()
   await db.schema.createIndex('account_city_idx').on('account').columns(['cityId']).execute()
-  // The team figures sum one period of the company's orders.
-  await db.schema.createIndex('orders_time_idx').on('orders').columns(['createdAt']).execute()
 
   // Services a salesman can switch on for a customer: chronic-disease care and e-prescriptions.
   await db.schema
@@ -56,7 +54,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('account').dropColumn('dzcfOpen').execute()
   await db.schema.alterTable('account').dropColumn('mbOpen').execute()
-  await db.schema.dropIndex('orders_time_idx').ifExists().execute()
   await db.schema.dropIndex('account_city_idx').ifExists().execute()
   await db.schema.dropIndex('account_province_idx').ifExists().execute()
   await db.schema.dropIndex('account_status_idx').ifExists().execute()
