@@ -9,6 +9,8 @@ import {
   extendInfoText,
   sumAreas,
   type AreaSales,
+  type AreaSalesData,
+  type TeamListMember,
 } from './customerApi'
 import { customerOptions } from './customerOptions'
 import { whiteListApi } from './whiteListApi'
@@ -93,7 +95,7 @@ describe('status texts', () => {
 })
 
 describe('area sums', () => {
-  const areas = (...list: AreaSales[]) => ({ list })
+  const areas = (...list: AreaSales[]): AreaSalesData => ({ list })
 
   it('counts absent amounts as 0.00, sums in 万 and sorts by sales, equal ones in their order', () => {
     const data = sumAreas(
@@ -117,7 +119,7 @@ describe('area sums', () => {
   it('gives 1.00万 for amounts adding up to 10000, and zero sums without areas', () => {
     const ten = sumAreas(areas({ areaTotalPrice: '3333.33' }, { areaTotalPrice: '6666.67' }))
     expect(ten.sumData?.saleAmount).toBe('1.00万')
-    expect(sumAreas({}).sumData).toEqual({
+    expect(sumAreas({} as AreaSalesData).sumData).toEqual({
       accountCount: 0,
       totalTiCheng: '0.00万',
       saleAmount: '0.00万',
@@ -143,7 +145,7 @@ describe('area sums', () => {
 
 describe('team lists', () => {
   it('copies each member’s fields under the second names, the paid amount with two decimals', () => {
-    const data = copyTeamFields({
+    const data = copyTeamFields<{ list: TeamListMember[] }>({
       list: [
         { level: 5, salesmanId: 7, salesmanName: '刘洋', accountCount: 3, totalAmountPaid: 12.5 },
         { salesmanId: 8 },
