@@ -38,6 +38,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['provinceId'])
     .execute()
   await db.schema.createIndex('account_city_idx').on('account').columns(['cityId']).execute()
+  // The team figures sum one period of the company's orders on orders_time_idx (createdAt, id),
+  // which the order centre's migration makes.
 
   // Services a salesman can switch on for a customer: chronic-disease care and e-prescriptions.
   await db.schema

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
-import { customerRoutes } from './customer.js'
 import { orderCenterRoutes } from './orderCenter.js'
+import { customerRoutes } from './customer.js'
 import { sysAreaRoutes } from './sysArea.js'
 import { uploadRoutes } from './upload.js'
 import { whiteListRoutes } from './whiteList.js'
@@ -11,8 +11,8 @@ export function apiv2Routes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     await app.register(sysAreaRoutes(ctx), { prefix: '/sysArea' })
     await app.register(uploadRoutes(ctx), { prefix: '/upload' })
+    await app.register(orderCenterRoutes(ctx))
     await app.register(customerRoutes(ctx))
     await app.register(whiteListRoutes(ctx), { prefix: '/supplierUserAccount' })
-    await app.register(orderCenterRoutes(ctx))
   }
 }
