@@ -94,7 +94,11 @@ export const pages: readonly PageEntry[] = [
   page('pages/register/wanShan/index', custom('完善信息')),
   page('pages/register/daiWanShan/index', custom('未完善客户', true)),
   page('pages/register/shangChuan/index', custom('上传')),
-  page('pages/myCustomer/index/index', custom('我的客户', true)),
+  page(
+    'pages/myCustomer/index/index',
+    custom('我的客户', true),
+    () => import('@/pages/myCustomer/index/index.vue'),
+  ),
   page(
     'pages/loginNew/accountApplication',
     custom(),
