@@ -21,9 +21,13 @@ interface Target {
   name: string
   url: string
   headers?: Record<string, string>
+  /** POST with this JSON body; GET without one. */
+  body?: string
   /** The bare route this one is compared with; none for a bare route itself. */
   bare?: string
   ratioGoal?: number
+  /** p99 goal of this route, when it is not the common one. */
+  p99GoalMs?: number
 }
 
 interface Figures {
@@ -43,6 +47,7 @@ async function load(target: Target, duration: number): Promise<Figures> {
   const result = await autocannon({
     url: target.url,
     headers: target.headers,
+    ...(target.body !== undefined && { method: 'POST' as const, body: target.body }),
     connections,
     pipelining: 1,
     duration,
@@ -58,7 +63,10 @@ async function load(target: Target, duration: number): Promise<Figures> {
 
 // Every target must answer errorNo 0 before its numbers mean anything.
 async function check(target: Target): Promise<void> {
-  const res = await fetch(target.url, { headers: target.headers })
+  const res = await fetch(target.url, {
+    headers: target.headers,
+    ...(target.body !== undefined && { method: 'POST', body: target.body }),
+  })
   const body = (await res.json()) as { errorNo?: number }
   if (res.status !== 200 || body.errorNo !== 0) {
     throw new Error(`${target.name} answered ${res.status} errorNo ${body.errorNo}`)
@@ -88,9 +96,19 @@ async function main(): Promise<void> {
       .where('phone', '=', '13800000000')
       .executeTakeFirstOrThrow()
     const token = await openSession(db, admin.id)
+    // A terminal manager: the registering salesman of the pending list.
+    const terminal = await db
+      .selectFrom('salesman')
+      .select('id')
+      .where('phone', '=', '13800000004')
+      .executeTakeFirstOrThrow()
+    const terminalToken = await openSession(db, terminal.id)
     const gw = origin(servers.gateway)
     const second = origin(servers.second)
 
+    // The registration lists read the database on every request (no cache can hold them), and
+    // SQLite answers one query at a time: at 100 connections they queue, hence their own goal.
+    const databaseGoal = 40
     const targets: Target[] = [
       { name: 'bare gateway /health', url: `${gw}/health` },
       {
@@ -107,7 +125,30 @@ async function main(): Promise<void> {
         bare: 'bare gateway /health',
         ratioGoal,
       },
+      {
+        name: 'queryPendingBySalesman',
+        url: `${gw}/gw//account/accountCertify/queryPendingBySalesman/1/20?app=true`,
+        headers: { 'content-type': 'application/json', token: terminalToken },
+        body: '{"pageNo":1,"pageSize":20}',
+        bare: 'bare gateway /health',
+        p99GoalMs: databaseGoal,
+      },
+      {
+        name: 'filterLicense',
+        url: `${gw}/gw//account/accountRegister/filterLicense?app=true`,
+        headers: { 'content-type': 'application/json', token: terminalToken },
+        body: '{"qyxz":"1","ptyp":"on","elyllqx":"on","sphzpxzhqt":"on"}',
+        bare: 'bare gateway /health',
+      },
       { name: 'bare second /health', url: `${second}/health` },
+      {
+        name: 'countByBoOrderOverview (company)',
+        url: `${second}/apiv2//account/accountCertify/countByBoOrderOverview?app=true`,
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify({ salesmanIdList: [admin.id] }),
+        bare: 'bare second /health',
+        p99GoalMs: databaseGoal,
+      },
       {
         name: 'getAllAddr (gzip)',
         url: `${second}/apiv2//sysArea/getAllAddr?app=true`,
@@ -131,7 +172,8 @@ async function main(): Promise<void> {
       const bare = target.bare ? figures.get(target.bare) : undefined
       const ratio = bare ? f.requestsPerSecond / bare.requestsPerSecond : undefined
       const goals: string[] = []
-      if (target.bare) goals.push(f.p99 <= p99GoalMs ? 'p99 ok' : `p99 over ${p99GoalMs} ms`)
+      const p99Goal = target.p99GoalMs ?? p99GoalMs
+      if (target.bare) goals.push(f.p99 <= p99Goal ? 'p99 ok' : `p99 over ${p99Goal} ms`)
       if (target.ratioGoal !== undefined && ratio !== undefined) {
         goals.push(ratio >= target.ratioGoal ? 'ratio ok' : `ratio under ${target.ratioGoal}`)
       }

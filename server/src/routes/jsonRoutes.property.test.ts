@@ -31,6 +31,36 @@ const routes: Route[] = [
   { server: 'second', method: 'GET', path: '/apiv2/sysArea/getAllAddr' },
   { server: 'second', method: 'GET', path: '/apiv2/sysArea/getAddrBySalesMan' },
   { server: 'second', method: 'POST', path: '/apiv2/upload/img' },
+  { server: 'gateway', method: 'POST', path: '/gw/account/accountRegister/registStepOne' },
+  { server: 'gateway', method: 'POST', path: '/gw/account/accountRegister/registStepTwo' },
+  { server: 'gateway', method: 'POST', path: '/gw/account/accountRegister/filterLicense' },
+  { server: 'gateway', method: 'POST', path: '/gw/account/accountRegister/registStepThree' },
+  {
+    server: 'gateway',
+    method: 'POST',
+    path: '/gw/account/accountCertify/queryPendingBySalesman/:pageNo/:pageSize',
+  },
+  { server: 'gateway', method: 'GET', path: '/gw/account/accountCertify/getByAccountId/:id' },
+  {
+    server: 'gateway',
+    method: 'GET',
+    path: '/gw/account/supplierFirstData/getVoSupplierFirstInfoByAccountId/:id',
+  },
+  {
+    server: 'second',
+    method: 'POST',
+    path: '/apiv2/account/accountCertify/query/:pageNo/:pageSize',
+  },
+  {
+    server: 'second',
+    method: 'POST',
+    path: '/apiv2/account/accountCertify/countByBoOrderOverview',
+  },
+  { server: 'second', method: 'GET', path: '/apiv2/accounts/getCertifyInfo' },
+  { server: 'second', method: 'GET', path: '/apiv2/accounts/chooseLicense' },
+  { server: 'second', method: 'GET', path: '/apiv2/accounts/getStreetIdByCountryId' },
+  { server: 'second', method: 'POST', path: '/apiv2/accounts/adminUserSaveCertifyInfo' },
+  { server: 'second', method: 'POST', path: '/apiv2/accounts/uploadPicture' },
 ]
 
 // Values close to what the routes expect mixed with anything at all.
@@ -44,6 +74,11 @@ const fieldNames = [
   'cityId',
   'areaId',
   'articleKey',
+  'accountId',
+  'userId',
+  'qyxz',
+  'mobile',
+  'salesmanIdList',
   'title',
   'content',
   'projectCode',

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
+import { accountCertifyRoutes } from './accountCertify.js'
+import { accountRegisterRoutes } from './accountRegister.js'
 import { areaRoutes } from './area.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
 import { storeArticleRoutes } from './storeArticle.js'
+import { supplierFirstDataRoutes } from './supplierFirstData.js'
 
 /** Everything under /gw/ on the gateway listener. */
 export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
@@ -12,5 +15,8 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(storeArticleRoutes(ctx), { prefix: '/base/storeArticle' })
     await app.register(areaRoutes(ctx), { prefix: '/base/admin/area' })
     await app.register(roleAuthorityRoutes(ctx), { prefix: '/order/salesmanRoleAuthority' })
+    await app.register(accountRegisterRoutes(ctx), { prefix: '/account/accountRegister' })
+    await app.register(accountCertifyRoutes(ctx), { prefix: '/account/accountCertify' })
+    await app.register(supplierFirstDataRoutes(ctx), { prefix: '/account/supplierFirstData' })
   }
 }
