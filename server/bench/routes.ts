@@ -1,6 +1,7 @@
 // Load test of the hot read routes against a bare route of the same server, in one run.
 // The server runs in this process on ephemeral loopback ports and a temporary SQLite database;
 // the load comes from autocannon worker threads, so it does not share the server's event loop.
+import '../src/threadPool.js'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,8 +9,10 @@ import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { buildServers } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
-import { closeDatabase, openDatabase, seed } from '../src/db/index.js'
+import { closeDatabase, openDatabase, seedIfEmpty } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
+import { orderTargets } from './orderTargets.js'
+import { registrationTargets } from './registrationTargets.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = 100
@@ -20,14 +23,16 @@ const p99GoalMs = 20
 interface Target {
   name: string
   url: string
-  headers?: Record<string, string>
-  /** POST with this JSON body; GET without one. */
+  method?: 'GET' | 'POST'
   body?: string
+  headers?: Record<string, string>
+  /** Connections for this route; the default load otherwise. */
+  connections?: number
+  /** Its own latency goal; the default goal otherwise. */
+  p99GoalMs?: number
   /** The bare route this one is compared with; none for a bare route itself. */
   bare?: string
   ratioGoal?: number
-  /** p99 goal of this route, when it is not the common one. */
-  p99GoalMs?: number
 }
 
 interface Figures {
@@ -46,12 +51,14 @@ function origin(app: FastifyInstance): string {
 async function load(target: Target, duration: number): Promise<Figures> {
   const result = await autocannon({
     url: target.url,
+    method: target.method ?? 'GET',
+    body: target.body,
     headers: target.headers,
-    ...(target.body !== undefined && { method: 'POST' as const, body: target.body }),
-    connections,
+    connections: target.connections ?? connections,
     pipelining: 1,
     duration,
-    workers,
+    // A few connections are driven by one worker; splitting them would leave workers idle.
+    workers: target.connections && target.connections < workers * 4 ? 1 : workers,
   })
   return {
     name: target.name,
@@ -64,8 +71,9 @@ async function load(target: Target, duration: number): Promise<Figures> {
 // Every target must answer errorNo 0 before its numbers mean anything.
 async function check(target: Target): Promise<void> {
   const res = await fetch(target.url, {
+    method: target.method ?? 'GET',
     headers: target.headers,
-    ...(target.body !== undefined && { method: 'POST', body: target.body }),
+    body: target.body,
   })
   const body = (await res.json()) as { errorNo?: number }
   if (res.status !== 200 || body.errorNo !== 0) {
@@ -79,12 +87,16 @@ async function main(): Promise<void> {
     GATEWAY_PORT: '0',
     SECOND_PORT: '0',
     APP_PORT: '0',
-    SQLITE_FILE: join(work, 'bench.db'),
+    // BENCH_SQLITE_FILE: a database seeded beforehand (the million-order seed takes a while);
+    // it is migrated and used as it is, and kept afterwards.
+    SQLITE_FILE: process.env.BENCH_SQLITE_FILE || join(work, 'bench.db'),
     FILES_DIR: join(work, 'files'),
     APP_DIST: join(work, 'no-app'),
+    // The load comes from one address, with more connections than one client may open.
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
-  await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
+  await seedIfEmpty(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
   // Built after the seed: the region tree is read once, when the listeners are built.
   const servers = await buildServers(config, db, { logger: false })
   try {
@@ -96,19 +108,9 @@ async function main(): Promise<void> {
       .where('phone', '=', '13800000000')
       .executeTakeFirstOrThrow()
     const token = await openSession(db, admin.id)
-    // A terminal manager: the registering salesman of the pending list.
-    const terminal = await db
-      .selectFrom('salesman')
-      .select('id')
-      .where('phone', '=', '13800000004')
-      .executeTakeFirstOrThrow()
-    const terminalToken = await openSession(db, terminal.id)
     const gw = origin(servers.gateway)
     const second = origin(servers.second)
 
-    // The registration lists read the database on every request (no cache can hold them), and
-    // SQLite answers one query at a time: at 100 connections they queue, hence their own goal.
-    const databaseGoal = 40
     const targets: Target[] = [
       { name: 'bare gateway /health', url: `${gw}/health` },
       {
@@ -125,36 +127,15 @@ async function main(): Promise<void> {
         bare: 'bare gateway /health',
         ratioGoal,
       },
-      {
-        name: 'queryPendingBySalesman',
-        url: `${gw}/gw//account/accountCertify/queryPendingBySalesman/1/20?app=true`,
-        headers: { 'content-type': 'application/json', token: terminalToken },
-        body: '{"pageNo":1,"pageSize":20}',
-        bare: 'bare gateway /health',
-        p99GoalMs: databaseGoal,
-      },
-      {
-        name: 'filterLicense',
-        url: `${gw}/gw//account/accountRegister/filterLicense?app=true`,
-        headers: { 'content-type': 'application/json', token: terminalToken },
-        body: '{"qyxz":"1","ptyp":"on","elyllqx":"on","sphzpxzhqt":"on"}',
-        bare: 'bare gateway /health',
-      },
       { name: 'bare second /health', url: `${second}/health` },
-      {
-        name: 'countByBoOrderOverview (company)',
-        url: `${second}/apiv2//account/accountCertify/countByBoOrderOverview?app=true`,
-        headers: { 'content-type': 'application/json', token },
-        body: JSON.stringify({ salesmanIdList: [admin.id] }),
-        bare: 'bare second /health',
-        p99GoalMs: databaseGoal,
-      },
       {
         name: 'getAllAddr (gzip)',
         url: `${second}/apiv2//sysArea/getAllAddr?app=true`,
         headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
         bare: 'bare second /health',
       },
+      ...(await orderTargets(db, gw, token)),
+      ...(await registrationTargets(db, gw, second, token)),
     ]
     for (const target of targets) await check(target)
 
@@ -172,13 +153,14 @@ async function main(): Promise<void> {
       const bare = target.bare ? figures.get(target.bare) : undefined
       const ratio = bare ? f.requestsPerSecond / bare.requestsPerSecond : undefined
       const goals: string[] = []
-      const p99Goal = target.p99GoalMs ?? p99GoalMs
-      if (target.bare) goals.push(f.p99 <= p99Goal ? 'p99 ok' : `p99 over ${p99Goal} ms`)
+      const goal = target.p99GoalMs ?? p99GoalMs
+      if (target.bare) goals.push(f.p99 <= goal ? 'p99 ok' : `p99 over ${goal} ms`)
       if (target.ratioGoal !== undefined && ratio !== undefined) {
         goals.push(ratio >= target.ratioGoal ? 'ratio ok' : `ratio under ${target.ratioGoal}`)
       }
       return {
         route: target.name,
+        conns: target.connections ?? connections,
         'req/s': Math.round(f.requestsPerSecond),
         'p99 ms': f.p99,
         'vs bare': ratio === undefined ? '' : ratio.toFixed(2),

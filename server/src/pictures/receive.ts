@@ -4,8 +4,21 @@ import type { Db } from '../db/index.js'
 import { AppError, badRequest, sessionEnded } from '../http/errors.js'
 import { resolveSession, tokenOf } from '../http/session.js'
 import { insertUpload } from '../queries/upload.js'
-import { inspectPicture } from './inspect.js'
+import { DecodeGate } from './decodeGate.js'
+import { inspectPicture, type PictureLimits } from './inspect.js'
 import { removeStoredPicture, storePicture, type UploadKind } from './store.js'
+
+// One gate per server for every route that decodes pictures, so the limit holds for them all.
+const gates = new WeakMap<Config, DecodeGate>()
+
+function pictureLimits(config: Config): PictureLimits {
+  let gate = gates.get(config)
+  if (!gate) {
+    gate = new DecodeGate(config.pictureDecodes, config.pictureDecodeQueue)
+    gates.set(config, gate)
+  }
+  return { maxSide: config.uploadMaxSide, gate }
+}
 
 /** Limits of the multipart parser for a one-picture upload. */
 export function uploadLimits(config: Config) {
@@ -50,7 +63,7 @@ export async function receivePicture(
     throw uploadRefusal(error, megabytes)
   }
   if (bytes.length === 0) throw badRequest('请选择要上传的图片')
-  const picture = await inspectPicture(bytes, config.uploadMaxSide)
+  const picture = await inspectPicture(bytes, pictureLimits(config))
 
   const path = await storePicture(config.filesDir, kind, bytes, picture.ext)
   try {

@@ -59,9 +59,17 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
   return files
 }
 
-/** Migrates and seeds a fresh database (in memory unless `url`) and builds the listeners on it. */
+/**
+ * Migrates and seeds a fresh database (in memory unless `url`) and builds the listeners on it.
+ * `fill` replaces the demo seed with a test's own rows; `now` is the servers' clock.
+ */
 export async function startHarness(
-  opts: { url?: string; env?: Record<string, string> } = {},
+  opts: {
+    url?: string
+    env?: Record<string, string>
+    fill?: (db: Db) => Promise<void>
+    now?: () => number
+  } = {},
 ): Promise<Harness> {
   const filesDir = await mkdtemp(join(tmpdir(), 'tandrel-files-'))
   const config = loadConfig({
@@ -71,8 +79,9 @@ export async function startHarness(
   })
   const postgres = opts.url ? await freshPostgresSchema(opts.url) : undefined
   const db = await openDatabase(postgres ? { url: postgres.url } : { sqliteFile: ':memory:' })
-  await seed(db, { scale: 1, filesDir })
-  const servers = await buildServers(config, db, { logger: false })
+  if (opts.fill) await opts.fill(db)
+  else await seed(db, { scale: 1, filesDir })
+  const servers = await buildServers(config, db, { logger: false, now: opts.now })
   return {
     ...servers,
     config,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
 import { accountCertifyRoutes } from './accountCertify.js'
+import { orderCenterRoutes } from './orderCenter.js'
 import { sysAreaRoutes } from './sysArea.js'
 import { uploadRoutes } from './upload.js'
 
@@ -9,6 +10,7 @@ export function apiv2Routes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     await app.register(sysAreaRoutes(ctx), { prefix: '/sysArea' })
     await app.register(uploadRoutes(ctx), { prefix: '/upload' })
+    await app.register(orderCenterRoutes(ctx))
     await app.register(accountCertifyRoutes(ctx), { prefix: '/account/accountCertify' })
   }
 }

@@ -3,10 +3,15 @@ import type { RouteContext } from '../context.js'
 import { accountCertifyRoutes } from './accountCertify.js'
 import { accountRegisterRoutes } from './accountRegister.js'
 import { areaRoutes } from './area.js'
+import { goodsQueryRoutes } from './goodsQuery.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
+import { salesmanRoutes } from './salesman.js'
 import { storeArticleRoutes } from './storeArticle.js'
 import { supplierFirstDataRoutes } from './supplierFirstData.js'
+import { teamMessageRoutes } from './teamMessage.js'
+import { supplierUserRoutes } from './supplierUser.js'
+import { teamOrderRoutes } from './teamOrder.js'
 
 /** Everything under /gw/ on the gateway listener. */
 export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
@@ -15,6 +20,11 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(storeArticleRoutes(ctx), { prefix: '/base/storeArticle' })
     await app.register(areaRoutes(ctx), { prefix: '/base/admin/area' })
     await app.register(roleAuthorityRoutes(ctx), { prefix: '/order/salesmanRoleAuthority' })
+    await app.register(salesmanRoutes(ctx), { prefix: '/order' })
+    await app.register(teamMessageRoutes(ctx), { prefix: '/base/teamMessage' })
+    await app.register(teamOrderRoutes(ctx), { prefix: '/order' })
+    await app.register(goodsQueryRoutes(ctx), { prefix: '/goods/query' })
+    await app.register(supplierUserRoutes(ctx), { prefix: '/account/supplierUser' })
     await app.register(accountRegisterRoutes(ctx), { prefix: '/account/accountRegister' })
     await app.register(accountCertifyRoutes(ctx), { prefix: '/account/accountCertify' })
     await app.register(supplierFirstDataRoutes(ctx), { prefix: '/account/supplierFirstData' })
