@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { loadConfig, repoRoot } from './config.js'
 
@@ -16,6 +17,41 @@ describe('settings', () => {
     expect(config.timeZone).toBe('Asia/Shanghai')
   })
 
+  it.each([
+    [
+      'ports alone',
+      { APP_PORT: '28080', GATEWAY_PORT: '28099', SECOND_PORT: '28086' },
+      [
+        'http://127.0.0.1:28080',
+        'http://localhost:28080',
+        'http://127.0.0.1:5173',
+        'http://localhost:5173',
+      ],
+      'http://127.0.0.1:28099',
+    ],
+    [
+      'a host of the network',
+      { HOST: '192.168.1.20', APP_PORT: '9000' },
+      ['http://192.168.1.20:9000', 'http://192.168.1.20:5173'],
+      'http://192.168.1.20:8099',
+    ],
+    [
+      'every address',
+      { HOST: '0.0.0.0' },
+      [
+        'http://127.0.0.1:8080',
+        'http://localhost:8080',
+        'http://127.0.0.1:5173',
+        'http://localhost:5173',
+      ],
+      'http://127.0.0.1:8099',
+    ],
+  ])('derives the allowed and public origins from %s', (_case, env, allowed, gateway) => {
+    const config = loadConfig(env)
+    expect(config.corsOrigins).toEqual(allowed)
+    expect(config.publicGatewayOrigin).toBe(gateway)
+  })
+
   it('takes relative paths from the repository root and origin lists apart', () => {
     const config = loadConfig({
       FILES_DIR: 'tmp/files',
@@ -23,6 +59,11 @@ describe('settings', () => {
     })
     expect(config.filesDir).toBe(`${repoRoot}/tmp/files`)
     expect(config.corsOrigins).toEqual(['http://a.test:1', 'https://b.test'])
+  })
+
+  it('takes WORKERS=auto as one process per processor, on PostgreSQL', () => {
+    const config = loadConfig({ WORKERS: 'auto', DATABASE_URL: 'postgres://db.test/tandrel' })
+    expect(config.workers).toBe(availableParallelism())
   })
 
   it.each([
@@ -36,6 +77,9 @@ describe('settings', () => {
     ['SEED_SCALE', '0'],
     ['SESSION_MAX_MS', '60000'],
     ['TIME_ZONE', 'Mars/Olympus'],
+    // Several processes would each write the one SQLite file.
+    ['WORKERS', '2'],
+    ['WORKERS', '0'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isMobileNumber } from './signIn/phone.js'
@@ -18,7 +19,10 @@ export interface Config {
   appDist: string
   /** Size of the demo data; 1 is the demo, fractions give less. */
   seedScale: number
-  /** Origins of the app allowed to call the API from a browser. */
+  /**
+   * Origins of the app allowed to call the API from a browser and to frame the web front end;
+   * by default the app host's own origin and the Vite dev server's.
+   */
   corsOrigins: string[]
   /** Origins of the two API listeners as the built app reaches them (its content policy). */
   publicGatewayOrigin: string
@@ -31,6 +35,11 @@ export interface Config {
   uploadMaxBytes: number
   /** Longest side of an uploaded picture, in pixels. */
   uploadMaxSide: number
+  /** Pictures one client address may upload per minute and per day. */
+  uploadLimitPerMinute: number
+  uploadLimitPerDay: number
+  /** Account applications one client address may send per hour. */
+  applyLimitPerHour: number
   /** Pictures decoded at once, and how many may wait for a turn before uploads are refused. */
   pictureDecodes: number
   pictureDecodeQueue: number
@@ -61,6 +70,12 @@ export interface Config {
   smsPhoneDailyLimit: number
   /** Sign-in codes one client address may ask for per day. */
   smsAddressDailyLimit: number
+
+  // --- running several processes ---
+  /** Serving processes sharing the listeners' ports; above 1 only on PostgreSQL. */
+  workers: number
+  /** How long a stop waits for requests in flight before it cuts their connections. */
+  stopGraceMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -150,6 +165,24 @@ function mobile(env: Env, name: string, fallback: string): string {
   return value
 }
 
+/** The vite dev server's port (app/vite.config.ts). */
+const devServerPort = 5173
+
+// The app as browsers reach it: the app host and the dev server, under the public host and, on
+// this machine, under both names of the loopback address.
+function appOrigins(publicHost: string, appPort: number): string[] {
+  const hosts = isLoopback(publicHost)
+    ? [...new Set([publicHost, '127.0.0.1', 'localhost'])]
+    : [publicHost]
+  return [appPort, devServerPort].flatMap((port) => hosts.map((name) => `http://${name}:${port}`))
+}
+
+// "auto" is one process per processor the machine offers.
+function workerCount(env: Env): number {
+  if (env.WORKERS?.trim().toLowerCase() === 'auto') return availableParallelism()
+  return integer(env, 'WORKERS', 1, 1, 256)
+}
+
 const minute = 60_000
 const day = 24 * 60 * minute
 const port = (env: Env, name: string, fallback: number) => integer(env, name, fallback, 0, 65535)
@@ -181,6 +214,13 @@ export function loadConfig(env: Env = process.env): Config {
   if (idleTimeoutMs > requestTimeoutMs) {
     throw new SettingError('IDLE_TIMEOUT_MS', 'must not be longer than REQUEST_TIMEOUT_MS')
   }
+  const workers = workerCount(env)
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingError(
+      'WORKERS',
+      `${workers} processes need PostgreSQL (DATABASE_URL); a SQLite file takes one process only`,
+    )
+  }
   return {
     host,
     gatewayPort,
@@ -191,11 +231,7 @@ export function loadConfig(env: Env = process.env): Config {
     filesDir: path(env, 'FILES_DIR', 'server/data/files'),
     appDist: path(env, 'APP_DIST', 'app/dist'),
     seedScale: positiveNumber(env, 'SEED_SCALE', 1, 10_000),
-    corsOrigins: origins(
-      env,
-      'CORS_ORIGINS',
-      'http://127.0.0.1:8080,http://localhost:8080,http://127.0.0.1:5173,http://localhost:5173',
-    ),
+    corsOrigins: origins(env, 'CORS_ORIGINS', appOrigins(publicHost, appPort).join(',')),
     publicGatewayOrigin: origins(
       env,
       'PUBLIC_GATEWAY_ORIGIN',
@@ -212,6 +248,9 @@ export function loadConfig(env: Env = process.env): Config {
     smsTokenSuffix: text(env, 'SMS_TOKEN_SUFFIX', 'tandrelsmsx'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 4096, 16, 16384),
+    uploadLimitPerMinute: integer(env, 'UPLOAD_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
+    uploadLimitPerDay: integer(env, 'UPLOAD_LIMIT_PER_DAY', 300, 1, 100_000_000),
+    applyLimitPerHour: integer(env, 'APPLY_LIMIT_PER_HOUR', 5, 1, 1_000_000),
     pictureDecodes: integer(env, 'PICTURE_DECODES', 4, 1, 64),
     pictureDecodeQueue: integer(env, 'PICTURE_DECODE_QUEUE', 16, 0, 10_000),
     uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),
@@ -230,5 +269,7 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone: timeZone(env, 'TIME_ZONE', 'Asia/Shanghai'),
     smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
+    workers,
+    stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
 import { AppError, badRequest, sessionEnded } from '../http/errors.js'
+import type { LimitRule } from '../http/rateLimits.js'
 import { resolveSession, tokenOf } from '../http/session.js'
 import { insertUpload } from '../queries/upload.js'
 import { DecodeGate } from './decodeGate.js'
@@ -18,6 +19,28 @@ function pictureLimits(config: Config): PictureLimits {
     gates.set(config, gate)
   }
   return { maxSide: config.uploadMaxSide, gate }
+}
+
+/**
+ * How many pictures one client address may send: uploads take no session (the app's upload
+ * client sends none), so the address is all there is to hold a flood to. Every route that takes
+ * pictures counts against the same limits.
+ */
+export function uploadRateRules(config: Config): LimitRule[] {
+  return [
+    {
+      name: 'upload-minute',
+      max: config.uploadLimitPerMinute,
+      windowMs: 60_000,
+      errorInfo: '上传过于频繁，请稍后再试',
+    },
+    {
+      name: 'upload-day',
+      max: config.uploadLimitPerDay,
+      windowMs: 24 * 3_600_000,
+      errorInfo: '今日上传次数已达上限，请明天再试',
+    },
+  ]
 }
 
 /** Limits of the multipart parser for a one-picture upload. */

@@ -11,6 +11,8 @@ import { openSession } from '../http/session.js'
 export interface Harness extends Servers {
   config: Config
   db: Db
+  /** Every route the listeners registered, as the router was told of it. */
+  routes: { server: keyof Servers; method: string; url: string }[]
   /** A live session token for the salesman with this phone number. */
   tokenFor(phone: string): Promise<string>
   /** Every file under the temporary file base, relative to it. */
@@ -27,7 +29,7 @@ export const testDatabases: { name: string; url?: string }[] = [
 ]
 
 // Each harness on PostgreSQL gets a schema of its own, so test files never see each other's rows.
-async function freshPostgresSchema(
+export async function freshPostgresSchema(
   url: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
@@ -81,11 +83,19 @@ export async function startHarness(
   const db = await openDatabase(postgres ? { url: postgres.url } : { sqliteFile: ':memory:' })
   if (opts.fill) await opts.fill(db)
   else await seed(db, { scale: 1, filesDir })
-  const servers = await buildServers(config, db, { logger: false, now: opts.now })
+  const routes: Harness['routes'] = []
+  const servers = await buildServers(config, db, {
+    logger: false,
+    now: opts.now,
+    onRoute: (server, route) => {
+      for (const method of [route.method].flat()) routes.push({ server, method, url: route.url })
+    },
+  })
   return {
     ...servers,
     config,
     db,
+    routes,
     async tokenFor(phone) {
       const salesman = await db
         .selectFrom('salesman')

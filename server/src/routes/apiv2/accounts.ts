@@ -3,8 +3,9 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { ok } from '../../http/envelope.js'
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors.js'
 import { Int, RowId, Text } from '../../http/schemas.js'
+import { limitPerAddress } from '../../http/rateLimits.js'
 import { isAdministrator, sessionOf } from '../../http/session.js'
-import { receivePicture, uploadLimits } from '../../pictures/receive.js'
+import { receivePicture, uploadLimits, uploadRateRules } from '../../pictures/receive.js'
 import { isUploadKind } from '../../pictures/store.js'
 import { accountInScope, accountNatures } from '../../queries/account.js'
 import { certificatesOfAccount, saveAudit } from '../../queries/accounts.js'
@@ -56,6 +57,7 @@ export function accountsRoutes(
   const { db, regions, requireSession } = ctx
   return async (app) => {
     await app.register(multipart, { limits: uploadLimits(ctx.config) })
+    const uploadLimit = limitPerAddress(app, uploadRateRules(ctx.config))
 
     // A check before another step: the code stays usable for that step, wrong guesses count.
     app.get('/checkVerifyCode', { schema: { querystring: PhoneCode } }, async (request) => {
@@ -145,7 +147,7 @@ export function accountsRoutes(
 
     app.post(
       '/uploadPicture',
-      { onRequest: requireSession, schema: { querystring: PictureQuery } },
+      { onRequest: [uploadLimit, requireSession], schema: { querystring: PictureQuery } },
       async (request) => {
         const kind = request.query.type || 'account/certificates'
         if (!isUploadKind(kind)) throw badRequest('不支持的上传类型')

@@ -1,8 +1,9 @@
 import multipart from '@fastify/multipart'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badRequest } from '../../http/errors.js'
+import { limitPerAddress } from '../../http/rateLimits.js'
 import { Text } from '../../http/schemas.js'
-import { receivePicture, uploadLimits } from '../../pictures/receive.js'
+import { receivePicture, uploadLimits, uploadRateRules } from '../../pictures/receive.js'
 import { isUploadKind } from '../../pictures/store.js'
 import type { RouteContext } from '../context.js'
 
@@ -15,8 +16,10 @@ const Query = Type.Object({ type: Text({ maxLength: 64 }) })
 export function uploadRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     await app.register(multipart, { limits: uploadLimits(ctx.config) })
+    const uploadLimit = limitPerAddress(app, uploadRateRules(ctx.config))
 
-    app.post('/img', { schema: { querystring: Query } }, async (request, reply) => {
+    const schema = { querystring: Query }
+    app.post('/img', { onRequest: uploadLimit, schema }, async (request, reply) => {
       const kind = request.query.type
       if (!isUploadKind(kind)) throw badRequest('不支持的上传类型')
       return reply.send({ imgUrl: await receivePicture(ctx, request, kind) })
