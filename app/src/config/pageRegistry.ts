@@ -88,12 +88,32 @@ export const pages: readonly PageEntry[] = [
   page('pages/userCenter/setInfo/setAgreement', system('隐私设置')),
   page('pages/userCenter/setUp', custom('设置')),
   page('pages/userCenter/setInfo/switchRole', custom('切换角色')),
-  page('pages/register/userZhuCe/index', custom('注册')),
-  page('pages/common/clause', custom('注册协议')),
-  page('pages/register/tiShi/index', custom('提示')),
-  page('pages/register/wanShan/index', custom('完善信息')),
-  page('pages/register/daiWanShan/index', custom('未完善客户', true)),
-  page('pages/register/shangChuan/index', custom('上传')),
+  page(
+    'pages/register/userZhuCe/index',
+    custom('注册'),
+    () => import('@/pages/register/userZhuCe/index.vue'),
+  ),
+  page('pages/common/clause', custom('注册协议'), () => import('@/pages/common/clause.vue')),
+  page(
+    'pages/register/tiShi/index',
+    custom('提示'),
+    () => import('@/pages/register/tiShi/index.vue'),
+  ),
+  page(
+    'pages/register/wanShan/index',
+    custom('完善信息'),
+    () => import('@/pages/register/wanShan/index.vue'),
+  ),
+  page(
+    'pages/register/daiWanShan/index',
+    custom('未完善客户', true),
+    () => import('@/pages/register/daiWanShan/index.vue'),
+  ),
+  page(
+    'pages/register/shangChuan/index',
+    custom('上传'),
+    () => import('@/pages/register/shangChuan/index.vue'),
+  ),
   page(
     'pages/myCustomer/index/index',
     custom('我的客户', true),
