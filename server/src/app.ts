@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config.js'
 import type { Db } from './db/index.js'
+import { openFileStore, type FileStore } from './files/index.js'
 import { installBodyParsers } from './http/bodyParsers.js'
 import { installCors } from './http/cors.js'
 import { ok } from './http/envelope.js'
@@ -47,6 +48,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** The sign-in clock (code lifetimes, send limits); tests move it instead of waiting. */
   now?: () => number
+  /** Where pictures and spreadsheets go; the store of the settings when not given. */
+  files?: FileStore
   /** State shared with other processes; opened from the settings (and closed with the gateway) when not given. */
   shared?: SharedState
   /** Where the per-address limits count; the shared state by default. */
@@ -112,7 +115,8 @@ export async function buildServers(
   db: Db,
   opts: BuildOptions = {},
 ): Promise<Servers> {
-  mkdirSync(config.filesDir, { recursive: true })
+  const files = opts.files ?? openFileStore(config)
+  if (files.kind === 'disk') mkdirSync(config.filesDir, { recursive: true })
   // The order sums count days in the server's zone; a changed zone setting rebuilds them here.
   await syncFiguresZone(db, zoneCalendar(config.timeZone).offsetAt(Date.now()))
   const ctx: RouteContext = {
@@ -121,6 +125,7 @@ export async function buildServers(
     regions: await loadRegionIndex(db),
     now: opts.now ?? Date.now,
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
+    files,
   }
   const shared = opts.shared ?? (await openSharedState(config, db))
   // One set for both listeners: a code sent through the gateway shows in the second's outbox.
@@ -147,7 +152,7 @@ export async function buildServers(
   await second.register(secondSignInRoutes(ctx, signIn))
   await second.register(webFrontRoutes(ctx))
   // The upload's listener owns the sweep of uploads no record took up.
-  const stopSweep = startUploadSweep(db, config.filesDir, second.log)
+  const stopSweep = startUploadSweep(db, files, second.log)
   second.addHook('onClose', async () => stopSweep())
 
   const appHost = createListener(config, 'app', opts)

@@ -66,6 +66,19 @@ describe('settings', () => {
     expect(config.workers).toBe(availableParallelism())
   })
 
+  it('takes a bucket store with its bucket, in the path for a store of its own address', () => {
+    expect(() => loadConfig({ FILES_STORE: 's3' })).toThrow('S3_BUCKET')
+    const s3 = { FILES_STORE: 's3', S3_BUCKET: 'pictures', S3_ENDPOINT: 'http://127.0.0.1:9000/' }
+    expect(() => loadConfig({ ...s3, S3_ACCESS_KEY_ID: 'only-half' })).toThrow('S3_ACCESS_KEY_ID')
+    expect(loadConfig(s3).s3).toMatchObject({
+      bucket: 'pictures',
+      endpoint: 'http://127.0.0.1:9000',
+      forcePathStyle: true,
+      region: 'us-east-1',
+    })
+    expect(loadConfig({}).s3).toBeNull()
+  })
+
   it.each([
     ['GATEWAY_PORT', '80a'],
     ['APP_PORT', '70000'],
@@ -81,6 +94,7 @@ describe('settings', () => {
     ['WORKERS', '2'],
     ['WORKERS', '0'],
     ['REDIS_URL', 'http://cache.test'],
+    ['FILES_STORE', 'ftp'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

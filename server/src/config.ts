@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { S3Settings } from './files/s3.js'
 import { isMobileNumber } from './signIn/phone.js'
 
 /** The repository root; relative paths in settings are taken from here, whatever the cwd. */
@@ -80,6 +81,8 @@ export interface Config {
   redisUrl: string
   /** Put before every Redis key, so several deployments can share one Redis. */
   redisPrefix: string
+  /** The bucket pictures and spreadsheets are kept in (FILES_STORE=s3); null keeps them in filesDir. */
+  s3: S3Settings | null
 }
 
 type Env = Record<string, string | undefined>
@@ -189,6 +192,37 @@ function redisUrl(env: Env): string {
   return value
 }
 
+function s3Settings(env: Env): S3Settings | null {
+  const store = text(env, 'FILES_STORE', 'disk').toLowerCase()
+  if (store === 'disk') return null
+  if (store !== 's3') throw new SettingError('FILES_STORE', 'must be disk or s3')
+  const bucket = text(env, 'S3_BUCKET', '')
+  if (!bucket) throw new SettingError('S3_BUCKET', 'is needed with FILES_STORE=s3')
+  const endpoint = text(env, 'S3_ENDPOINT', '').replace(/\/+$/, '')
+  if (endpoint && !/^https?:\/\/[^/\s]+$/.test(endpoint)) {
+    throw new SettingError('S3_ENDPOINT', `"${endpoint}" is not an http(s) origin`)
+  }
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '')
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY', '')
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new SettingError('S3_SECRET_ACCESS_KEY', 'and S3_ACCESS_KEY_ID go together')
+  }
+  const prefix = text(env, 'S3_PREFIX', '')
+  if (prefix && !/^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*\/$/.test(prefix)) {
+    throw new SettingError('S3_PREFIX', 'must be plain folder names ending in "/"')
+  }
+  return {
+    endpoint,
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    bucket,
+    prefix,
+    accessKeyId,
+    secretAccessKey,
+    // Stores other than AWS mostly take the bucket in the path only.
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', Boolean(endpoint)),
+  }
+}
+
 // "auto" is one process per processor the machine offers.
 function workerCount(env: Env): number {
   if (env.WORKERS?.trim().toLowerCase() === 'auto') return availableParallelism()
@@ -285,5 +319,6 @@ export function loadConfig(env: Env = process.env): Config {
     stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
     redisUrl: redisUrl(env),
     redisPrefix: text(env, 'REDIS_PREFIX', 'tandrel:'),
+    s3: s3Settings(env),
   }
 }

@@ -38,7 +38,8 @@ async function refusesConnections(origin: string): Promise<boolean> {
   }
 }
 
-describe('stopping the backend', () => {
+// Each test starts real server processes; on a busy machine that takes a while.
+describe('stopping the backend', { timeout: 90_000 }, () => {
   let work: string
   let upload: ReturnType<typeof multipartFile>
   let server: ServerProcess | undefined
@@ -104,7 +105,7 @@ describe('stopping the backend', () => {
 
 const postgresUrl = process.env.TEST_DATABASE_URL
 
-describe.skipIf(!postgresUrl)('several worker processes on PostgreSQL', () => {
+describe.skipIf(!postgresUrl)('several worker processes on PostgreSQL', { timeout: 90_000 }, () => {
   let work: string
   let schema: Awaited<ReturnType<typeof freshPostgresSchema>>
   let server: ServerProcess | undefined

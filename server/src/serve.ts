@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServers } from './app.js'
 import type { Config } from './config.js'
 import { closeDatabase, demoUsers, openDatabase, prepareDatabase, type Db } from './db/index.js'
+import { openFileStore } from './files/index.js'
 import { resetSandbox } from './sandbox/index.js'
 import { openSharedState } from './shared/index.js'
 
@@ -41,7 +42,7 @@ export function openConfiguredDatabase(config: Config, opts: { migrate?: boolean
 export async function prepareToServe(config: Config, db: Db): Promise<{ seeded: boolean }> {
   const prepared = await prepareDatabase(db, {
     scale: config.seedScale,
-    filesDir: config.filesDir,
+    files: openFileStore(config),
   })
   if (config.sandbox) {
     const state = await openSharedState(config, db)

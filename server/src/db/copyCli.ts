@@ -1,11 +1,14 @@
-// npm run db:copy -w server -- --to postgres://… [--from file.db]
+// npm run db:copy -w server -- [--to postgres://…] [--from file.db] [--files-to s3]
 //
 // Copies the SQLite database (--from, else SQLITE_FILE) into an empty PostgreSQL database: every
-// table, parents before children, one transaction per table, each table's count checked. Stop
-// the server first; start it afterwards with DATABASE_URL set to the same address.
+// table, parents before children, one transaction per table, each table's count checked. With
+// --files-to s3 it also copies the stored files of FILES_DIR into the bucket of the S3_* settings.
+// Stop the server first; start it afterwards with DATABASE_URL (and FILES_STORE=s3) set.
 import { existsSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { loadConfig } from '../config.js'
+import { copyFiles } from '../files/copy.js'
+import { DiskFileStore, S3FileStore } from '../files/index.js'
 import { copySqliteToPostgres } from './copy.js'
 
 // The address may carry a password: only its host and database are shown.
@@ -22,21 +25,63 @@ let tablesCopied = 0
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
-    options: { to: { type: 'string' }, from: { type: 'string' } },
+    options: {
+      to: { type: 'string' },
+      from: { type: 'string' },
+      'files-to': { type: 'string' },
+    },
   })
-  if (!values.to || !/^postgres(ql)?:\/\//i.test(values.to)) {
-    console.error('Give the target as --to postgres://user@host:port/database')
+  const filesTo = values['files-to']
+  if (filesTo !== undefined && filesTo !== 's3') {
+    console.error('--files-to takes s3 (the bucket of the S3_* settings)')
+    return 2
+  }
+  if (values.to === undefined && filesTo === undefined) {
+    console.error('Give the target as --to postgres://user@host:port/database, or --files-to s3')
+    return 2
+  }
+  if (values.to !== undefined && !/^postgres(ql)?:\/\//i.test(values.to)) {
+    console.error('--to must be a postgres:// address')
     return 2
   }
   const config = loadConfig({ ...process.env, DATABASE_URL: '' })
-  const from = values.from ?? config.sqliteFile
+  if (values.to) {
+    const code = await copyDatabase(values.from ?? config.sqliteFile, values.to)
+    if (code !== 0) return code
+    tablesCopied = 0
+  }
+  if (filesTo) await copyFilesToBucket(config.filesDir)
+  return 0
+}
+
+async function copyFilesToBucket(filesDir: string): Promise<void> {
+  const bucket = loadConfig({ ...process.env, DATABASE_URL: '', FILES_STORE: 's3' }).s3!
+  console.log(`Copying the files of ${filesDir} into the bucket ${bucket.bucket}`)
+  const started = performance.now()
+  let shown = 0
+  const { files, bytes } = await copyFiles(
+    new DiskFileStore(filesDir),
+    new S3FileStore(bucket),
+    () => {
+      shown += 1
+      if (shown % 500 === 0) console.log(`  ${shown} files`)
+    },
+  )
+  const seconds = ((performance.now() - started) / 1000).toFixed(1)
+  const megabytes = (bytes / 1024 / 1024).toFixed(1)
+  console.log(
+    `Copied ${files} files (${megabytes} MB) in ${seconds} s; every one is in the bucket.`,
+  )
+}
+
+async function copyDatabase(from: string, to: string): Promise<number> {
   if (!existsSync(from)) {
     console.error(`There is no SQLite database at ${from}`)
     return 2
   }
-  console.log(`Copying ${from} into ${shown(values.to)}`)
+  console.log(`Copying ${from} into ${shown(to)}`)
   const started = performance.now()
-  const report = await copySqliteToPostgres(from, values.to, ({ table, rows, ms }) => {
+  const report = await copySqliteToPostgres(from, to, ({ table, rows, ms }) => {
     tablesCopied += 1
     console.log(
       `  ${table.padEnd(28)} ${String(rows).padStart(10)} rows  ${(ms / 1000).toFixed(1)} s`,

@@ -2,6 +2,7 @@ import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DiskFileStore } from '../files/disk.js'
 import { storedPictureFile, writeStoredPicture } from './files.js'
 
 let base: string
@@ -17,8 +18,20 @@ const bytes = new Uint8Array([1, 2, 3])
 describe('writeStoredPicture', () => {
   it('writes under the kind and month with a fresh name of 128 random bits each time', async () => {
     const at = new Date(2026, 11, 5)
-    const a = await writeStoredPicture(base, 'account/certificates', bytes, 'jpg', { at })
-    const b = await writeStoredPicture(base, 'account/certificates', bytes, 'jpg', { at })
+    const a = await writeStoredPicture(
+      new DiskFileStore(base),
+      'account/certificates',
+      bytes,
+      'jpg',
+      { at },
+    )
+    const b = await writeStoredPicture(
+      new DiskFileStore(base),
+      'account/certificates',
+      bytes,
+      'jpg',
+      { at },
+    )
     expect(a).toMatch(/^account\/certificates\/2026\/12\/[0-9a-f]{32}\.jpg$/)
     expect(b).not.toBe(a)
     expect(await readFile(join(base, a))).toEqual(Buffer.from(bytes))
@@ -34,7 +47,7 @@ describe('writeStoredPicture', () => {
     ['account/certificates', 'jpg', '../name'],
   ])('refuses kind %j, type %j, name %j and writes nothing', async (kind, ext, name) => {
     await expect(
-      writeStoredPicture(base, kind, bytes, ext as 'jpg', name ? { name } : {}),
+      writeStoredPicture(new DiskFileStore(base), kind, bytes, ext as 'jpg', name ? { name } : {}),
     ).rejects.toThrow()
     expect(await readdir(base)).toEqual([])
   })

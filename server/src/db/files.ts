@@ -1,7 +1,7 @@
-import { randomBytes, randomUUID } from 'node:crypto'
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import { dirname, isAbsolute, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { FileStore } from '../files/store.js'
 
 /** server/data/files: where stored pictures live unless a setting says otherwise. */
 export const defaultFilesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../data/files')
@@ -28,11 +28,11 @@ const kindPattern = /^[a-z]+(?:\/[a-z]+)*$/
 const namePattern = /^[A-Za-z0-9_-]{1,64}$/
 
 /**
- * Writes a picture under `filesDir` at `<kind>/<yyyy>/<mm>/<name>.<ext>` and returns that path,
- * relative to `filesDir` with forward slashes (the form stored in `upload.path`).
+ * Writes a picture into the file store at `<kind>/<yyyy>/<mm>/<name>.<ext>` and returns that path
+ * (the form stored in `upload.path`).
  */
 export async function writeStoredPicture(
-  filesDir: string,
+  files: FileStore,
   kind: string,
   buffer: Uint8Array,
   ext: PictureExt,
@@ -47,17 +47,7 @@ export async function writeStoredPicture(
   const at = opts.at ?? new Date()
   const month = String(at.getMonth() + 1).padStart(2, '0')
   const path = `${kind}/${at.getFullYear()}/${month}/${name}.${ext}`
-  const file = join(filesDir, ...path.split('/'))
-  await mkdir(dirname(file), { recursive: true })
-  // Written beside the target and renamed, so a reader never sees half a picture.
-  const partial = `${file}.${randomUUID()}.part`
-  try {
-    await writeFile(partial, buffer)
-    await rename(partial, file)
-  } catch (error) {
-    await rm(partial, { force: true })
-    throw error
-  }
+  await files.put(path, buffer, pictureMimes[ext])
   return path
 }
 

@@ -6,6 +6,7 @@
 import { parseArgs } from 'node:util'
 import { NO_MIGRATIONS } from 'kysely'
 import { loadConfig } from '../config.js'
+import { openFileStore } from '../files/index.js'
 import {
   closeDatabase,
   migrateToLatest,
@@ -42,7 +43,7 @@ async function main(): Promise<number> {
       await dropEverything(db)
     }
     const started = performance.now()
-    const seeded = await seedIfEmpty(db, { scale, filesDir: config.filesDir })
+    const seeded = await seedIfEmpty(db, { scale, files: openFileStore(config) })
     if (!seeded) {
       console.log(`${where} already holds data; nothing seeded (add --reset to replace it).`)
       return 0

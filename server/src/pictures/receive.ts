@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
+import type { FileStore } from '../files/store.js'
 import { AppError, badRequest, sessionEnded } from '../http/errors.js'
 import type { LimitRule } from '../http/rateLimits.js'
 import { resolveSession, tokenOf } from '../http/session.js'
@@ -64,7 +65,7 @@ function uploadRefusal(error: unknown, megabytes: number): unknown {
  * pictures goes through here, so they all keep the same rules.
  */
 export async function receivePicture(
-  { config, db }: { config: Config; db: Db },
+  { config, db, files }: { config: Config; db: Db; files: FileStore },
   request: FastifyRequest,
   kind: UploadKind,
 ): Promise<string> {
@@ -88,7 +89,7 @@ export async function receivePicture(
   if (bytes.length === 0) throw badRequest('请选择要上传的图片')
   const picture = await inspectPicture(bytes, pictureLimits(config))
 
-  const path = await storePicture(config.filesDir, kind, bytes, picture.ext)
+  const path = await storePicture(files, kind, bytes, picture.ext)
   try {
     await insertUpload(db, {
       kind,
@@ -101,7 +102,7 @@ export async function receivePicture(
       createdAt: Date.now(),
     })
   } catch (error) {
-    await removeStoredPicture(config.filesDir, path)
+    await removeStoredPicture(files, path)
     throw error
   }
   return path

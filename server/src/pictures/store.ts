@@ -1,5 +1,5 @@
-import { rm } from 'node:fs/promises'
-import { storedPictureFile, writeStoredPicture, type PictureExt } from '../db/files.js'
+import { pictureMimes, writeStoredPicture, type PictureExt } from '../db/files.js'
+import type { FileStore } from '../files/store.js'
 
 /** The upload kinds; a kind names a folder we chose, it never comes from the request as a path. */
 export const uploadKinds = [
@@ -15,16 +15,16 @@ export function isUploadKind(value: string): value is UploadKind {
 
 /** Writes the picture under a name of our own (kind/yyyy/mm/uuid.ext); answers that path. */
 export function storePicture(
-  filesDir: string,
+  files: FileStore,
   kind: UploadKind,
   bytes: Buffer,
   ext: PictureExt,
 ): Promise<string> {
-  return writeStoredPicture(filesDir, kind, bytes, ext)
+  return writeStoredPicture(files, kind, bytes, ext)
 }
 
-/** Removes a stored picture again; a missing file is fine. */
-export async function removeStoredPicture(filesDir: string, path: string): Promise<void> {
-  const file = storedPictureFile(filesDir, path)
-  if (file) await rm(file, { force: true })
+/** Removes a stored picture again; a missing file, or a path that is no picture, is left alone. */
+export async function removeStoredPicture(files: FileStore, path: string): Promise<void> {
+  const ext = path.slice(path.lastIndexOf('.') + 1)
+  if (Object.hasOwn(pictureMimes, ext)) await files.remove(path)
 }

@@ -14,7 +14,7 @@ describe('sweep of unreferenced uploads', () => {
   afterAll(() => h.close())
 
   async function upload(kind: string, createdAt: number): Promise<string> {
-    const path = await writeStoredPicture(h.config.filesDir, kind, Buffer.from('x'), 'jpg')
+    const path = await writeStoredPicture(h.files, kind, Buffer.from('x'), 'jpg')
     await h.db
       .insertInto('upload')
       .values({
@@ -55,7 +55,7 @@ describe('sweep of unreferenced uploads', () => {
     const filesBefore = await h.storedFiles()
     const rowsBefore = await h.db.selectFrom('upload').select('path').execute()
 
-    expect(await sweepUnreferencedUploads(h.db, h.config.filesDir, now)).toBe(2)
+    expect(await sweepUnreferencedUploads(h.db, h.files, now)).toBe(2)
     const gone = [abandoned, abandonedCard]
     expect(await h.storedFiles()).toEqual(filesBefore.filter((file) => !gone.includes(file)))
     expect(await h.db.selectFrom('upload').select('path').execute()).toEqual(
@@ -63,8 +63,8 @@ describe('sweep of unreferenced uploads', () => {
     )
     expect(await h.storedFiles()).toEqual(expect.arrayContaining([fresh, certificate, card]))
     // The seed's goods pictures and icons are no uploads, however old.
-    expect(
-      await sweepUnreferencedUploads(h.db, h.config.filesDir, now + 365 * unreferencedUploadTtlMs),
-    ).toBe(1)
+    expect(await sweepUnreferencedUploads(h.db, h.files, now + 365 * unreferencedUploadTtlMs)).toBe(
+      1,
+    )
   })
 })

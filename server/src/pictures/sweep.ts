@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/index.js'
+import type { FileStore } from '../files/store.js'
 import { removeStoredPicture, uploadKinds } from './store.js'
 
 /**
@@ -27,7 +28,7 @@ const batchSize = 100
  */
 export async function sweepUnreferencedUploads(
   db: Db,
-  filesDir: string,
+  files: FileStore,
   now: number,
 ): Promise<number> {
   const stale = await db
@@ -54,7 +55,7 @@ export async function sweepUnreferencedUploads(
     // The row goes first: a file without its row is only a leftover, a row without its file
     // would be served as missing.
     await db.deleteFrom('upload').where('id', '=', upload.id).execute()
-    await removeStoredPicture(filesDir, upload.path)
+    await removeStoredPicture(files, upload.path)
   }
   return stale.length
 }
@@ -62,11 +63,11 @@ export async function sweepUnreferencedUploads(
 /** Sweeps a minute after the start, then every hour, until the returned stop is called. */
 export function startUploadSweep(
   db: Db,
-  filesDir: string,
+  files: FileStore,
   log: { error(object: unknown, message: string): void },
 ): () => void {
   const run = () =>
-    void sweepUnreferencedUploads(db, filesDir, Date.now()).catch((error: unknown) =>
+    void sweepUnreferencedUploads(db, files, Date.now()).catch((error: unknown) =>
       log.error({ err: error }, 'upload sweep failed'),
     )
   const first = setTimeout(run, 60_000)

@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto'
-import { mkdir, rename, rm } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
 import ExcelJS from 'exceljs'
 import type { Db } from '../db/index.js'
+import type { FileStore } from '../files/store.js'
 import { badRequest } from '../http/errors.js'
 import type { OrderFilter } from './orderFilter.js'
 import { countOrders, goodsSummaries, ordersAfter, type OrderCursor } from './teamOrder.js'
@@ -41,12 +40,10 @@ function exportPath(monthKey: number): string {
   return `exports/orders/${Math.floor(monthKey / 100)}/${month}/${randomUUID()}.xlsx`
 }
 
-/** The file of a stored export path. */
-export function exportFile(filesDir: string, path: string): string {
-  return join(filesDir, ...path.split('/'))
-}
+/** The content type of the spreadsheets. */
+export const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
-async function forgetOldExports(db: Db, filesDir: string, salesmanId: number, now: number) {
+async function forgetOldExports(db: Db, files: FileStore, salesmanId: number, now: number) {
   const old = await db
     .selectFrom('order_export')
     .select(['id', 'path'])
@@ -54,7 +51,7 @@ async function forgetOldExports(db: Db, filesDir: string, salesmanId: number, no
     .where('createdAt', '<', now - keepMs)
     .execute()
   for (const row of old) {
-    await rm(exportFile(filesDir, row.path), { force: true })
+    await files.remove(row.path)
     await db.deleteFrom('order_export').where('id', '=', row.id).execute()
   }
 }
@@ -67,7 +64,7 @@ async function forgetOldExports(db: Db, filesDir: string, salesmanId: number, no
 export async function exportOrders(
   db: Db,
   opts: {
-    filesDir: string
+    files: FileStore
     scope: TeamScope
     filter: OrderFilter
     calendar: ZoneCalendar
@@ -75,7 +72,7 @@ export async function exportOrders(
     now?: number
   },
 ): Promise<{ readPath: string; rowCount: number }> {
-  const { filesDir, scope, filter, calendar, salesmanId } = opts
+  const { files, scope, filter, calendar, salesmanId } = opts
   const now = opts.now ?? Date.now()
   const total = await countOrders(db, scope, filter)
   if (total > exportRowLimit) {
@@ -83,16 +80,14 @@ export async function exportOrders(
       `符合条件的订单有 ${total} 条，一次最多导出 ${exportRowLimit} 条，请缩小筛选范围`,
     )
   }
-  await forgetOldExports(db, filesDir, salesmanId, now)
+  await forgetOldExports(db, files, salesmanId, now)
 
   const path = exportPath(calendar.monthKey(now))
-  const file = exportFile(filesDir, path)
-  const partial = `${file}.part`
-  await mkdir(dirname(file), { recursive: true })
+  const staged = await files.stage(path)
   let rowCount = 0
   try {
     const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
-      filename: partial,
+      filename: staged.file,
       useStyles: false,
       useSharedStrings: false,
     })
@@ -123,10 +118,10 @@ export async function exportOrders(
     }
     sheet.commit()
     await workbook.commit()
-    // Renamed only when complete, so a download never meets half a file.
-    await rename(partial, file)
+    // Put in place only when complete, so a download never meets half a file.
+    await staged.commit(xlsxType)
   } catch (error) {
-    await rm(partial, { force: true })
+    await staged.discard()
     throw error
   }
   await db

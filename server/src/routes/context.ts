@@ -1,6 +1,7 @@
 import type { onRequestAsyncHookHandler } from 'fastify'
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
+import type { FileStore } from '../files/store.js'
 import type { RegionIndex } from '../regions/regionIndex.js'
 
 /** What route modules are given: settings, the database, shared data, the session guard. */
@@ -12,4 +13,6 @@ export interface RouteContext {
   now: () => number
   /** onRequest hook for routes that need a signed-in salesman (answers errorNo 3 otherwise). */
   requireSession: onRequestAsyncHookHandler
+  /** Where pictures and spreadsheets are kept: FILES_DIR, or the bucket of FILES_STORE=s3. */
+  files: FileStore
 }

@@ -1,10 +1,11 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 import { buildServers, type Servers } from '../app.js'
 import { loadConfig, type Config } from '../config.js'
 import { closeDatabase, openDatabase, seed, type Db } from '../db/index.js'
+import { openFileStore, type FileStore } from '../files/index.js'
 import { openSession } from '../http/session.js'
 
 /** A seeded database and the three listeners on it, for `inject`. */
@@ -15,7 +16,9 @@ export interface Harness extends Servers {
   routes: { server: keyof Servers; method: string; url: string }[]
   /** A live session token for the salesman with this phone number. */
   tokenFor(phone: string): Promise<string>
-  /** Every file under the temporary file base, relative to it. */
+  /** The file store of the listeners: a temporary folder, or the bucket of FILES_STORE=s3. */
+  files: FileStore
+  /** Every stored file's path. */
   storedFiles(): Promise<string[]>
   close(): Promise<void>
 }
@@ -50,17 +53,6 @@ export async function freshPostgresSchema(
   }
 }
 
-async function listFiles(dir: string, prefix = ''): Promise<string[]> {
-  const entries = await readdir(dir, { withFileTypes: true })
-  const files: string[] = []
-  for (const entry of entries) {
-    const path = prefix ? `${prefix}/${entry.name}` : entry.name
-    if (entry.isDirectory()) files.push(...(await listFiles(join(dir, entry.name), path)))
-    else files.push(path)
-  }
-  return files
-}
-
 /**
  * Migrates and seeds a fresh database (in memory unless `url`) and builds the listeners on it.
  * `fill` replaces the demo seed with a test's own rows; `now` is the servers' clock.
@@ -81,11 +73,13 @@ export async function startHarness(
   })
   const postgres = opts.url ? await freshPostgresSchema(opts.url) : undefined
   const db = await openDatabase(postgres ? { url: postgres.url } : { sqliteFile: ':memory:' })
+  const files = openFileStore(config)
   if (opts.fill) await opts.fill(db)
-  else await seed(db, { scale: 1, filesDir })
+  else await seed(db, { scale: 1, files })
   const routes: Harness['routes'] = []
   const servers = await buildServers(config, db, {
     logger: false,
+    files,
     now: opts.now,
     onRoute: (server, route) => {
       for (const method of [route.method].flat()) routes.push({ server, method, url: route.url })
@@ -95,6 +89,7 @@ export async function startHarness(
     ...servers,
     config,
     db,
+    files,
     routes,
     async tokenFor(phone) {
       const salesman = await db
@@ -104,7 +99,11 @@ export async function startHarness(
         .executeTakeFirstOrThrow()
       return openSession(db, salesman.id)
     },
-    storedFiles: () => listFiles(filesDir),
+    async storedFiles() {
+      const paths: string[] = []
+      for await (const path of files.list()) paths.push(path)
+      return paths
+    },
     async close() {
       await Promise.all([servers.gateway.close(), servers.second.close(), servers.appHost.close()])
       await closeDatabase(db)

@@ -1,5 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import { isPostgres } from '../dialect.js'
+import { DiskFileStore } from '../../files/disk.js'
+import type { FileStore } from '../../files/store.js'
 import { defaultFilesDir } from '../files.js'
 import type { Database } from '../schema.js'
 import { seedAccounts } from './accounts.js'
@@ -22,6 +24,8 @@ export interface SeedOptions {
   scale: number
   /** Where the generated pictures are written; defaults to server/data/files. */
   filesDir?: string
+  /** The store the pictures go to; a folder at filesDir unless given. */
+  files?: FileStore
   /** The day the data is anchored to; defaults to today. Same day, same rows. */
   now?: Date
 }
@@ -57,7 +61,7 @@ export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<voi
     throw new Error(`The seed scale must be a number above 0 and at most 10000, not ${scale}`)
   }
   const clock = clockFor(opts.now ?? new Date())
-  const filesDir = opts.filesDir ?? defaultFilesDir
+  const files = opts.files ?? new DiskFileStore(opts.filesDir ?? defaultFilesDir)
   const regions = loadRegions()
   const team = buildTeam(regions, scale, clock)
 
@@ -68,7 +72,7 @@ export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<voi
     : (await sql<{ cache_size: number }>`pragma cache_size`.execute(db)).rows[0]?.cache_size
   if (sqliteCache !== undefined) await sql.raw('pragma cache_size = -131072').execute(db)
   try {
-    await fill(db, { scale, clock, filesDir, regions, team })
+    await fill(db, { scale, clock, files, regions, team })
   } finally {
     if (sqliteCache !== undefined) await sql.raw(`pragma cache_size = ${sqliteCache}`).execute(db)
   }
@@ -79,18 +83,18 @@ async function fill(
   ctx: {
     scale: number
     clock: Clock
-    filesDir: string
+    files: FileStore
     regions: Regions
     team: Team
   },
 ): Promise<void> {
-  const { scale, clock, filesDir, regions, team } = ctx
+  const { scale, clock, files, regions, team } = ctx
   // One transaction: a seed that fails half-way leaves the database empty, so the next start
   // simply seeds again.
   await db.transaction().execute(async (trx) => {
     if (await hasData(trx)) throw new Error('The database already holds data; not seeding it')
     await seedRegions(trx, regions)
-    const pictures = await seedPictures(trx, filesDir, clock)
+    const pictures = await seedPictures(trx, files, clock)
     await seedContent(trx, pictures, clock)
     await seedTeam(trx, team, clock)
     await seedRoles(trx, pictures)

@@ -1,7 +1,6 @@
-import { mkdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Kysely } from 'kysely'
 import sharp from 'sharp'
+import type { FileStore } from '../../files/store.js'
 import { writeStoredPicture, pictureMimes, type PictureExt } from '../files.js'
 import type { Database } from '../schema.js'
 import { insertAll } from './bulk.js'
@@ -188,13 +187,12 @@ const fixedPictures: { file: string; colour: string; glyph: string }[] = [
   },
 ]
 
-async function writeFixedPictures(filesDir: string): Promise<void> {
-  const dir = join(filesDir, 'static')
-  await mkdir(dir, { recursive: true })
+async function writeFixedPictures(files: FileStore): Promise<void> {
   await Promise.all(
     fixedPictures.map(async (p) => {
       const drawing = svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${p.colour}"/>${p.glyph}`)
-      await writeFile(join(dir, p.file), await sharp(Buffer.from(drawing)).png().toBuffer())
+      const png = await sharp(Buffer.from(drawing)).png().toBuffer()
+      await files.put(`static/${p.file}`, png, 'image/png')
     }),
   )
 }
@@ -202,15 +200,15 @@ async function writeFixedPictures(filesDir: string): Promise<void> {
 /** Draws the seed's pictures, stores them like uploads and records them in `upload`. */
 export async function seedPictures(
   db: Kysely<Database>,
-  filesDir: string,
+  files: FileStore,
   clock: Clock,
 ): Promise<Pictures> {
   const list = drawings()
-  await writeFixedPictures(filesDir)
+  await writeFixedPictures(files)
   const stored = await Promise.all(
     list.map(async (d) => {
       const buffer = await render(d)
-      const path = await writeStoredPicture(filesDir, d.kind, buffer, d.ext, {
+      const path = await writeStoredPicture(files, d.kind, buffer, d.ext, {
         at: clock.date,
         name: `seed-${d.key}`,
       })

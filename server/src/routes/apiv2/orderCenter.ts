@@ -1,12 +1,10 @@
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { orderStatuses, roleOrder } from '../../db/vocabulary.js'
 import { ok } from '../../http/envelope.js'
 import { badRequest, notFound } from '../../http/errors.js'
 import { RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
-import { exportBelongsTo, exportFile, exportOrders } from '../../queries/orderExport.js'
+import { exportBelongsTo, exportOrders, xlsxType } from '../../queries/orderExport.js'
 import {
   OrderQueryRecord,
   PagedOrderQueryRecord,
@@ -39,8 +37,6 @@ const ExportPath = Text({
 // An urge hurries a shipment: it means something only while the goods have not all left.
 const awaitingShipment = new Set<number>([3, 7, 14])
 
-const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
-
 /**
  * The older order operations of the second server: the urge request, the spreadsheet export and
  * its download, the order listings, the status counts and the caller's level. Held to the
@@ -49,6 +45,7 @@ const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sh
 export function orderCenterRoutes({
   config,
   db,
+  files,
   requireSession,
 }: RouteContext): FastifyPluginAsyncTypebox {
   const calendar = zoneCalendar(config.timeZone)
@@ -84,7 +81,7 @@ export function orderCenterRoutes({
       async (request) => {
         const filter = orderFilterOf(request.query, calendar)
         const { readPath, rowCount } = await exportOrders(db, {
-          filesDir: config.filesDir,
+          files,
           scope: await scopeOf(db, request),
           filter,
           calendar,
@@ -104,15 +101,14 @@ export function orderCenterRoutes({
         if (!(await exportBelongsTo(db, readPath, sessionOf(request).salesmanId))) {
           throw notFound(missing)
         }
-        const file = exportFile(config.filesDir, readPath)
-        const info = await stat(file).catch(() => undefined)
-        if (!info?.isFile()) throw notFound(missing)
+        const stored = await files.get(readPath)
+        if (!stored) throw notFound(missing)
         return reply
           .header('Content-Type', xlsxType)
-          .header('Content-Length', info.size)
+          .header('Content-Length', stored.size)
           .header('Content-Disposition', `attachment; filename="orders.xlsx"`)
           .header('Cache-Control', 'private, no-store')
-          .send(createReadStream(file))
+          .send(stored.body)
       },
     )
 
