@@ -1,7 +1,9 @@
 // Load test of the hot read routes against a bare route of the same server, in one run.
 // The server runs in this process on ephemeral loopback ports and a temporary SQLite database
-// (or the seeded file BENCH_SQLITE_FILE, e.g. after `npm run seed -- --scale 500`, kept);
-// the load comes from autocannon worker threads, so it does not share the server's event loop.
+// (or the seeded file BENCH_SQLITE_FILE, e.g. after `npm run seed -- --scale 500`, kept), or on
+// the PostgreSQL of DATABASE_URL (seeded when empty, kept). With WORKERS above 1 it runs as a
+// cluster of that many processes started apart from this one, as `npm start` starts it.
+// The load comes from autocannon worker threads, so it does not share the server's event loop.
 import '../src/threadPool.js'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -9,9 +11,10 @@ import { join } from 'node:path'
 import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { buildServers } from '../src/app.js'
-import { loadConfig } from '../src/config.js'
-import { closeDatabase, openDatabase, seedIfEmpty } from '../src/db/index.js'
+import { loadConfig, type Config } from '../src/config.js'
+import { closeDatabase, openDatabase, seedIfEmpty, type Db } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
+import { startServerProcess } from '../src/testing/process.js'
 import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
 import { registrationTargets } from './registrationTargets.js'
@@ -83,6 +86,36 @@ async function check(target: Target): Promise<void> {
   }
 }
 
+/** The server under load: in this process, or a cluster of its own with WORKERS above 1. */
+async function startServer(
+  config: Config,
+  db: Db,
+): Promise<{ gw: string; second: string; stop: () => Promise<unknown> }> {
+  if (config.workers > 1) {
+    const cluster = await startServerProcess(
+      {
+        DATABASE_URL: config.databaseUrl,
+        WORKERS: String(config.workers),
+        FILES_DIR: config.filesDir,
+        APP_DIST: config.appDist,
+        MAX_CONNECTIONS_PER_ADDRESS: '1000',
+        LOG_LEVEL: 'error',
+      },
+      ['node', '--import', 'tsx', 'src/main.ts'],
+    )
+    return { gw: cluster.gateway, second: cluster.second, stop: () => cluster.stop() }
+  }
+  const servers = await buildServers(config, db, { logger: false })
+  await servers.gateway.listen({ host: '127.0.0.1', port: 0 })
+  await servers.second.listen({ host: '127.0.0.1', port: 0 })
+  return {
+    gw: origin(servers.gateway),
+    second: origin(servers.second),
+    stop: () =>
+      Promise.all([servers.gateway.close(), servers.second.close(), servers.appHost.close()]),
+  }
+}
+
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'tandrel-bench-'))
   const config = loadConfig({
@@ -96,22 +129,23 @@ async function main(): Promise<void> {
     APP_DIST: join(work, 'no-app'),
     // The load comes from one address, with more connections than one client may open.
     MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    DATABASE_URL: process.env.DATABASE_URL ?? '',
+    WORKERS: process.env.WORKERS ?? '1',
   })
-  const db = await openDatabase({ sqliteFile: config.sqliteFile })
+  const db = await openDatabase(
+    config.databaseUrl ? { url: config.databaseUrl } : { sqliteFile: config.sqliteFile },
+  )
   await seedIfEmpty(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
-  // Built after the seed: the region tree is read once, when the listeners are built.
-  const servers = await buildServers(config, db, { logger: false })
+  // Started after the seed: the region tree is read once, when the listeners are built.
+  const server = await startServer(config, db)
   try {
-    await servers.gateway.listen({ host: '127.0.0.1', port: 0 })
-    await servers.second.listen({ host: '127.0.0.1', port: 0 })
     const admin = await db
       .selectFrom('salesman')
       .select('id')
       .where('phone', '=', '13800000000')
       .executeTakeFirstOrThrow()
     const token = await openSession(db, admin.id)
-    const gw = origin(servers.gateway)
-    const second = origin(servers.second)
+    const { gw, second } = server
 
     const targets: Target[] = [
       { name: 'bare gateway /health', url: `${gw}/health` },
@@ -176,6 +210,12 @@ async function main(): Promise<void> {
     ]
     for (const target of targets) await check(target)
 
+    const measured = config.databaseUrl
+      ? `PostgreSQL ${new URL(config.databaseUrl).host}${new URL(config.databaseUrl).pathname}`
+      : `SQLite ${config.sqliteFile}`
+    const processes =
+      config.workers > 1 ? `a cluster of ${config.workers} worker processes` : 'one process'
+    console.log(`Measuring ${processes} on ${measured}`)
     console.log(
       `${connections} connections (or as the table says), no pipelining, ${seconds} s per route, ${workers} load workers`,
     )
@@ -210,9 +250,7 @@ async function main(): Promise<void> {
     const failed = rows.some((row) => row.failures > 0)
     if (missed || failed) process.exitCode = 1
   } finally {
-    await servers.gateway.close()
-    await servers.second.close()
-    await servers.appHost.close()
+    await server.stop()
     await closeDatabase(db)
     await rm(work, { recursive: true, force: true })
   }
