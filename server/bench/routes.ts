@@ -208,6 +208,18 @@ async function main(): Promise<void> {
       ...customerTargets(gw, token),
       ...(await registrationTargets(db, gw, second, token)),
     ]
+    // BENCH_ROUTES=getByProject,order page: only the routes whose names hold one of the words,
+    // with the bare routes they are compared with.
+    const only = (process.env.BENCH_ROUTES ?? '').split(',').map((word) => word.trim())
+    if (only.some(Boolean)) {
+      const chosen = targets.filter((t) => only.some((word) => word && t.name.includes(word)))
+      const bares = new Set(chosen.map((t) => t.bare))
+      targets.splice(
+        0,
+        targets.length,
+        ...targets.filter((t) => chosen.includes(t) || bares.has(t.name)),
+      )
+    }
     for (const target of targets) await check(target)
 
     const measured = config.databaseUrl

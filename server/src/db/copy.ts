@@ -220,6 +220,9 @@ async function copyTable(
       throw new CopyError(`${table.name}: ${expected} rows in SQLite but ${copied} copied`)
     }
     await client.query('commit')
+    // The planner knows nothing of rows loaded in bulk until the next automatic analysis; the
+    // first requests on the copy should not pay for that.
+    await client.query(`analyze ${quote(table.name)}`)
     return copied
   } catch (error) {
     await client.query('rollback')
