@@ -36,7 +36,8 @@ describe('page registry', () => {
     expect(findPage(url)).toBeDefined()
   })
 
-  it('every page loads a component', async () => {
+  // Loads (and so compiles) every page of the application: slow on a busy machine.
+  it('every page loads a component', { timeout: 30_000 }, async () => {
     const modules = await Promise.all(pages.map((p) => p.load()))
     for (const module of modules) expect(module.default).toBeTruthy()
   })
