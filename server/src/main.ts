@@ -2,7 +2,8 @@ import './threadPool.js'
 import type { FastifyInstance } from 'fastify'
 import { buildServers } from './app.js'
 import { loadConfig } from './config.js'
-import { closeDatabase, demoUsers, openDatabase, seedIfEmpty } from './db/index.js'
+import { closeDatabase, demoUsers } from './db/index.js'
+import { openForStart } from './db/startup.js'
 
 function address(app: FastifyInstance): string {
   const info = app.addresses()[0]
@@ -16,11 +17,9 @@ async function main(): Promise<void> {
   // 1. Settings: everything comes from the environment, with development defaults.
   const config = loadConfig()
 
-  // 2. Database: open (migrating to the latest schema), then seed a fresh one with demo data.
-  const db = await openDatabase(
-    config.databaseUrl ? { url: config.databaseUrl } : { sqliteFile: config.sqliteFile },
-  )
-  const seeded = await seedIfEmpty(db, { scale: config.seedScale, filesDir: config.filesDir })
+  // 2. Database: open (migrating to the latest schema), then seed a fresh one with demo data;
+  // a damaged file, or a missing one in production, stops here with what to do about it.
+  const { db, seeded } = await openForStart(config)
 
   // 3 and 4. Shared plugins (errors, parsers, headers, CORS, compression), then the routes of
   // each listener; the region tree is read and prepared here, once.
