@@ -25,6 +25,8 @@ import { pageRoutes } from './routes/pages.js'
 import { gatewaySignInRoutes, secondSignInRoutes } from './routes/signIn.js'
 import { webFrontRoutes } from './routes/webFront.js'
 import { createSignInServices } from './signIn/services.js'
+import { zoneCalendar } from './queries/calendar.js'
+import { syncFiguresZone } from './queries/figures.js'
 
 /** The three listeners of the process, built but not yet listening. */
 export interface Servers {
@@ -106,6 +108,8 @@ export async function buildServers(
   opts: BuildOptions = {},
 ): Promise<Servers> {
   mkdirSync(config.filesDir, { recursive: true })
+  // The order sums count days in the server's zone; a changed zone setting rebuilds them here.
+  await syncFiguresZone(db, zoneCalendar(config.timeZone).offsetAt(Date.now()))
   const ctx: RouteContext = {
     config,
     db,

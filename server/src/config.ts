@@ -22,7 +22,10 @@ export interface Config {
   production: boolean
   /** Seed a missing or empty database at start (SEED; on outside production). */
   seedOnStart: boolean
-  /** Origins of the app allowed to call the API from a browser. */
+  /**
+   * Origins of the app allowed to call the API from a browser and to frame the web front end;
+   * by default the app host's own origin and the Vite dev server's.
+   */
   corsOrigins: string[]
   /** Origins of the two API listeners as the built app reaches them (its content policy). */
   publicGatewayOrigin: string
@@ -159,6 +162,18 @@ function mobile(env: Env, name: string, fallback: string): string {
   return value
 }
 
+/** The vite dev server's port (app/vite.config.ts). */
+const devServerPort = 5173
+
+// The app as browsers reach it: the app host and the dev server, under the public host and, on
+// this machine, under both names of the loopback address.
+function appOrigins(publicHost: string, appPort: number): string[] {
+  const hosts = isLoopback(publicHost)
+    ? [...new Set([publicHost, '127.0.0.1', 'localhost'])]
+    : [publicHost]
+  return [appPort, devServerPort].flatMap((port) => hosts.map((name) => `http://${name}:${port}`))
+}
+
 const minute = 60_000
 const day = 24 * 60 * minute
 const port = (env: Env, name: string, fallback: number) => integer(env, name, fallback, 0, 65535)
@@ -203,11 +218,7 @@ export function loadConfig(env: Env = process.env): Config {
     seedScale: positiveNumber(env, 'SEED_SCALE', 1, 10_000),
     production,
     seedOnStart: flag(env, 'SEED', !production),
-    corsOrigins: origins(
-      env,
-      'CORS_ORIGINS',
-      'http://127.0.0.1:8080,http://localhost:8080,http://127.0.0.1:5173,http://localhost:5173',
-    ),
+    corsOrigins: origins(env, 'CORS_ORIGINS', appOrigins(publicHost, appPort).join(',')),
     publicGatewayOrigin: origins(
       env,
       'PUBLIC_GATEWAY_ORIGIN',

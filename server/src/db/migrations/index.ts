@@ -1,6 +1,7 @@
 import type { Migration, MigrationProvider } from 'kysely'
 import * as init from './0001_init.js'
 import * as hardening from './0002_hardening.js'
+import * as dashboard from './0003_dashboard.js'
 import * as orders from './0004_orders.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
@@ -9,6 +10,7 @@ import * as orders from './0004_orders.js'
 const migrations: Record<string, Migration> = {
   '0001_init': init,
   '0002_hardening': hardening,
+  '0003_dashboard': dashboard,
   '0004_orders': orders,
 }
 
