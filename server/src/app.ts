@@ -149,6 +149,7 @@ export async function buildServers(
   const appHost = createListener(config, 'app', opts)
   // Its pages and files answer as files do; what it refuses is an envelope like everywhere else.
   appHost.setErrorHandler(answerError)
+  installBodyParsers(appHost)
   installSecurityHeaders(appHost)
   await appHost.register(compress, { global: true, threshold: 1024 })
   await registerAppHost(appHost, config)
