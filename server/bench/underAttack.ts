@@ -15,6 +15,7 @@ const signInAttackers = 8
 const uploadAttackers = 20
 const p99GoalMs = 50
 
+const mb = (bytes: number) => Math.round(bytes / 1024 / 1024)
 const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
 
 export interface AttackFigures {
@@ -60,7 +61,9 @@ export async function underAttack(
   // Longer than the measurement, so it runs under attack throughout.
   const duration = String(seconds + 2)
 
-  const peak = { rss: process.memoryUsage().rss }
+  // Earlier load runs leave the process larger than the server alone: the growth is the figure.
+  const before = process.memoryUsage().rss
+  const peak = { rss: before }
   const sampler = setInterval(() => {
     peak.rss = Math.max(peak.rss, process.memoryUsage().rss)
   }, 100)
@@ -98,12 +101,12 @@ export async function underAttack(
     row(`  ${signInAttackers} clients, 1 MB sign-in bodies`, signInAttackers, signIns!),
     row(`  ${uploadAttackers} clients, heavy PNG uploads`, uploadAttackers, uploads!),
     {
-      route: '  server memory, peak',
+      route: '  process memory',
       conns: '',
       'req/s': '',
       'p99 ms': '',
       failures: '',
-      goals: `${Math.round(peak.rss / 1024 / 1024)} MB`,
+      goals: `${mb(before)} MB before, ${mb(peak.rss)} MB at peak`,
     },
   ]
   return { rows, missed: attacked.latency.p99 > p99GoalMs || attacked.errors > 0 }
