@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../config.js'
 import { closeDatabase, openDatabase } from './index.js'
-import { openForStart } from './startup.js'
+import { prepareForStart } from './startup.js'
 
 describe('opening the database at start', () => {
   let dir: string
@@ -19,7 +19,7 @@ describe('opening the database at start', () => {
   const config = (file: string, env: Record<string, string> = {}) =>
     loadConfig({ SQLITE_FILE: file, FILES_DIR: join(dir, 'files'), SEED_SCALE: '0.01', ...env })
   const startsWithAdministrator = async (file: string, env?: Record<string, string>) => {
-    const { db, seeded } = await openForStart(config(file, env))
+    const { db, seeded } = await prepareForStart(config(file, env))
     const admin = await db
       .selectFrom('salesman')
       .select('name')
@@ -47,7 +47,7 @@ describe('opening the database at start', () => {
 
   it('refuses to make up a database in production, and creates no file', async () => {
     const file = fresh()
-    await expect(openForStart(config(file, { NODE_ENV: 'production' }))).rejects.toThrow(
+    await expect(prepareForStart(config(file, { NODE_ENV: 'production' }))).rejects.toThrow(
       /no data in the database file .*db\d+\.sqlite \(SQLITE_FILE\).*SEED=1/,
     )
     expect(existsSync(file)).toBe(false)
@@ -56,7 +56,9 @@ describe('opening the database at start', () => {
   it('refuses a database without data in production', async () => {
     const file = fresh()
     await closeDatabase(await openDatabase({ sqliteFile: file }))
-    await expect(openForStart(config(file, { NODE_ENV: 'production' }))).rejects.toThrow(/SEED=1/)
+    await expect(prepareForStart(config(file, { NODE_ENV: 'production' }))).rejects.toThrow(
+      /SEED=1/,
+    )
   })
 
   it.each([
@@ -70,7 +72,7 @@ describe('opening the database at start', () => {
     async (_what, bytes) => {
       const file = fresh()
       await writeFile(file, bytes)
-      await expect(openForStart(config(file))).rejects.toThrow(
+      await expect(prepareForStart(config(file))).rejects.toThrow(
         new RegExp(`${file.replace(/[.]/g, '\\.')} \\(SQLITE_FILE\\) is damaged`),
       )
       expect(await readFile(file)).toEqual(bytes)
@@ -78,7 +80,7 @@ describe('opening the database at start', () => {
   )
 
   it('names DATABASE_URL, without its password, when PostgreSQL cannot be reached', async () => {
-    const start = openForStart(
+    const start = prepareForStart(
       loadConfig({ DATABASE_URL: 'postgres://tandrel:s3cret-pw@127.0.0.1:1/tandrel' }),
     )
     await expect(start).rejects.toThrow(/DATABASE_URL/)

@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs'
 import type { Config } from '../config.js'
-import { closeDatabase, openDatabase, seedIfEmpty, type Db } from './index.js'
+import { closeDatabase, openDatabase, prepareDatabase, type Db } from './index.js'
 
 /** A start-up failure of the database, worded for the person starting the server. */
 export class DatabaseStartError extends Error {
@@ -35,14 +35,16 @@ function isMissingOrEmpty(file: string): boolean {
   return !existsSync(file) || statSync(file).size === 0
 }
 
+const detailOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
 /**
- * Opens the configured database for a start: migrates it and seeds it when it holds nothing.
+ * Opens the configured database for a start, migrates it and seeds it when it holds nothing.
  * A missing or empty file gets the demo data, outside production without a word; in production
  * only when SEED=1 asks for it. A file that is no database, or whose pages are broken, stops
  * the start with a message naming the file and the setting, so nobody runs on a half-read file
  * nor has it replaced by demo data.
  */
-export async function openForStart(config: Config): Promise<{ db: Db; seeded: boolean }> {
+export async function prepareForStart(config: Config): Promise<{ db: Db; seeded: boolean }> {
   const sqlite = !config.databaseUrl
   const where = sqlite
     ? `the database file ${config.sqliteFile} (SQLITE_FILE)`
@@ -56,42 +58,46 @@ export async function openForStart(config: Config): Promise<{ db: Db; seeded: bo
       )
     }
   }
+  const damaged = (error: unknown) =>
+    new DatabaseStartError(
+      `${Where} is damaged or not a database (${detailOf(error)}). Restore it from a backup, or ` +
+        'point SQLITE_FILE at another file; a missing file is created with demo data.',
+      { cause: error },
+    )
 
   let db: Db
   try {
     db = await openDatabase(
-      sqlite ? { sqliteFile: config.sqliteFile } : { url: config.databaseUrl },
+      sqlite
+        ? { sqliteFile: config.sqliteFile, migrate: false }
+        : { url: config.databaseUrl, migrate: false },
     )
   } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error)
-    if (sqlite && damagedCodes.has(codeOf(error))) {
-      throw new DatabaseStartError(
-        `${Where} is damaged or not a database (${detail}). Restore it from a backup, or point ` +
-          'SQLITE_FILE at another file; a missing file is created with demo data.',
-        { cause: error },
-      )
-    }
-    throw new DatabaseStartError(`Cannot open ${where}: ${detail}`, { cause: error })
+    if (sqlite && damagedCodes.has(codeOf(error))) throw damaged(error)
+    throw new DatabaseStartError(`Cannot open ${where}: ${detailOf(error)}`, { cause: error })
   }
 
   try {
-    if (config.seedOnStart) {
-      const seeded = await seedIfEmpty(db, { scale: config.seedScale, filesDir: config.filesDir })
-      return { db, seeded }
+    const { seeded } = await prepareDatabase(
+      db,
+      { scale: config.seedScale, filesDir: config.filesDir },
+      { seed: config.seedOnStart },
+    )
+    if (!config.seedOnStart) {
+      const anyone = await db.selectFrom('salesman').select('id').limit(1).executeTakeFirst()
+      if (!anyone) {
+        throw new DatabaseStartError(
+          `There is no data in ${where}. Set SEED=1 to fill it with demo data.`,
+        )
+      }
     }
-    const anyone = await db.selectFrom('salesman').select('id').limit(1).executeTakeFirst()
-    if (!anyone) {
-      throw new DatabaseStartError(
-        `There is no data in ${where}. Set SEED=1 to fill it with demo data.`,
-      )
-    }
-    return { db, seeded: false }
+    return { db, seeded }
   } catch (error) {
     await closeDatabase(db)
     if (error instanceof DatabaseStartError) throw error
-    const detail = error instanceof Error ? error.message : String(error)
-    if (damagedCodes.has(codeOf(error))) {
-      throw new DatabaseStartError(`${Where} is damaged (${detail}).`, { cause: error })
+    if (sqlite && damagedCodes.has(codeOf(error))) throw damaged(error)
+    if (!sqlite) {
+      throw new DatabaseStartError(`Cannot prepare ${where}: ${detailOf(error)}`, { cause: error })
     }
     throw error
   }

@@ -4,6 +4,7 @@ import { accountsOverviewRoutes } from './accountsOverview.js'
 import { areaRoutes } from './area.js'
 import { orderOverviewRoutes } from './orderOverview.js'
 import { goodsQueryRoutes } from './goodsQuery.js'
+import { customerRoutes } from './customer.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
 import { salesmanRoutes } from './salesman.js'
@@ -32,5 +33,6 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(teamOrderRoutes(ctx), { prefix: '/order' })
     await app.register(goodsQueryRoutes(ctx), { prefix: '/goods/query' })
     await app.register(supplierUserRoutes(ctx), { prefix: '/account/supplierUser' })
+    await app.register(customerRoutes(ctx))
   }
 }
