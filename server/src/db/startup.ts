@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs'
 import type { Config } from '../config.js'
-import { closeDatabase, openDatabase, prepareDatabase, type Db } from './index.js'
+import { prepareToServe } from '../serve.js'
+import { closeDatabase, openDatabase, type Db } from './index.js'
 
 /** A start-up failure of the database, worded for the person starting the server. */
 export class DatabaseStartError extends Error {
@@ -78,11 +79,7 @@ export async function prepareForStart(config: Config): Promise<{ db: Db; seeded:
   }
 
   try {
-    const { seeded } = await prepareDatabase(
-      db,
-      { scale: config.seedScale, filesDir: config.filesDir },
-      { seed: config.seedOnStart },
-    )
+    const { seeded } = await prepareToServe(config, db)
     if (!config.seedOnStart) {
       const anyone = await db.selectFrom('salesman').select('id').limit(1).executeTakeFirst()
       if (!anyone) {
