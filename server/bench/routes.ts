@@ -12,6 +12,7 @@ import { buildServers } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
 import { closeDatabase, openDatabase, seedIfEmpty } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
+import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
 import { registrationTargets } from './registrationTargets.js'
 
@@ -170,32 +171,7 @@ async function main(): Promise<void> {
         bare: 'bare second /health',
       },
       ...(await orderTargets(db, gw, token)),
-      // The administrator's first page of customers: every account of the company, with the
-      // figures of each card, plain and with a name search (common and matching nothing).
-      ...[
-        ['customers', {}],
-        ['customers "康宁"', { searchName: '康宁' }],
-        ['customers, no match', { searchName: '不存在的药店' }],
-      ].map(([name, query]): Target => ({
-        name: String(name),
-        url: `${gw}/gw/account/accountSalesMan/getCertifyBySalesManId?pageNo=1&app=true`,
-        headers: { 'content-type': 'application/json', token },
-        method: 'POST',
-        body: JSON.stringify({
-          companyName: '',
-          accountName: '',
-          accountPhone: '',
-          salesManId: '',
-          searchName: '',
-          accountId: '',
-          areaId: '',
-          cetificateAuditStatus: '',
-          ...(query as object),
-        }),
-        connections: 10,
-        p99GoalMs: 50,
-        bare: 'bare gateway /health',
-      })),
+      ...customerTargets(gw, token),
       ...(await registrationTargets(db, gw, second, token)),
     ]
     for (const target of targets) await check(target)

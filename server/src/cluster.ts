@@ -1,8 +1,9 @@
 import cluster, { type Worker } from 'node:cluster'
 import type { Config } from './config.js'
-import { closeDatabase, prepareDatabase } from './db/index.js'
+import { closeDatabase } from './db/index.js'
 import {
   openConfiguredDatabase,
+  prepareToServe,
   readyMessage,
   startServing,
   stopOnSignals,
@@ -31,10 +32,7 @@ export async function runPrimary(config: Config): Promise<void> {
   const db = await openConfiguredDatabase(config, { migrate: false })
   let seeded: boolean
   try {
-    ;({ seeded } = await prepareDatabase(db, {
-      scale: config.seedScale,
-      filesDir: config.filesDir,
-    }))
+    ;({ seeded } = await prepareToServe(config, db))
   } finally {
     await closeDatabase(db)
   }

@@ -76,6 +76,10 @@ export interface Config {
   workers: number
   /** How long a stop waits for requests in flight before it cuts their connections. */
   stopGraceMs: number
+  /** redis:// URL of the shared state (limits, sandbox); empty keeps it in the database. */
+  redisUrl: string
+  /** Put before every Redis key, so several deployments can share one Redis. */
+  redisPrefix: string
 }
 
 type Env = Record<string, string | undefined>
@@ -177,6 +181,14 @@ function appOrigins(publicHost: string, appPort: number): string[] {
   return [appPort, devServerPort].flatMap((port) => hosts.map((name) => `http://${name}:${port}`))
 }
 
+function redisUrl(env: Env): string {
+  const value = text(env, 'REDIS_URL', '')
+  if (value && !/^rediss?:\/\//i.test(value)) {
+    throw new SettingError('REDIS_URL', 'must start with redis:// or rediss://')
+  }
+  return value
+}
+
 // "auto" is one process per processor the machine offers.
 function workerCount(env: Env): number {
   if (env.WORKERS?.trim().toLowerCase() === 'auto') return availableParallelism()
@@ -271,5 +283,7 @@ export function loadConfig(env: Env = process.env): Config {
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
     workers,
     stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
+    redisUrl: redisUrl(env),
+    redisPrefix: text(env, 'REDIS_PREFIX', 'tandrel:'),
   }
 }

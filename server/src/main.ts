@@ -2,8 +2,14 @@ import './threadPool.js'
 import cluster from 'node:cluster'
 import { runPrimary, runWorker } from './cluster.js'
 import { loadConfig } from './config.js'
-import { closeDatabase, prepareDatabase } from './db/index.js'
-import { openConfiguredDatabase, readyMessage, startServing, stopOnSignals } from './serve.js'
+import { closeDatabase } from './db/index.js'
+import {
+  openConfiguredDatabase,
+  prepareToServe,
+  readyMessage,
+  startServing,
+  stopOnSignals,
+} from './serve.js'
 
 async function main(): Promise<void> {
   // 1. Settings: everything comes from the environment, with development defaults.
@@ -20,10 +26,7 @@ async function main(): Promise<void> {
   let serving
   let seeded
   try {
-    ;({ seeded } = await prepareDatabase(db, {
-      scale: config.seedScale,
-      filesDir: config.filesDir,
-    }))
+    ;({ seeded } = await prepareToServe(config, db))
     // 3 to 5. Shared plugins, the routes of each listener, the listeners.
     serving = await startServing(config, db)
   } catch (error) {

@@ -71,8 +71,16 @@ export const pages: readonly PageEntry[] = [
     () => import('@/pages/userCenter/user/index.vue'),
     { isQuit: true, isTabBar: true },
   ),
-  page('pages/order/orderCore/index', custom('订单中心')),
-  page('pages/order/orderDetails/index', custom('订单详情')),
+  page(
+    'pages/order/orderCore/index',
+    custom('订单中心'),
+    () => import('@/pages/order/orderCore/index.vue'),
+  ),
+  page(
+    'pages/order/orderDetails/index',
+    custom('订单详情'),
+    () => import('@/pages/order/orderDetails/index.vue'),
+  ),
   page('pages/userCenter/setInfo/setIDMessage', custom('设置身份证')),
   page('pages/userCenter/setInfo/setBankCard', custom('设置银行卡')),
   page('pages/userCenter/setInfo/addBankCard', custom('添加银行卡')),
@@ -106,7 +114,11 @@ export const pages: readonly PageEntry[] = [
     custom('上传'),
     () => import('@/pages/register/shangChuan/index.vue'),
   ),
-  page('pages/myCustomer/index/index', custom('我的客户', true)),
+  page(
+    'pages/myCustomer/index/index',
+    custom('我的客户', true),
+    () => import('@/pages/myCustomer/index/index.vue'),
+  ),
   page(
     'pages/loginNew/accountApplication',
     custom(),

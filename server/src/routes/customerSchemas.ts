@@ -32,7 +32,7 @@ export const AuditStatus = Type.Optional(
 
 /** Flags the filter sends as "1" or "" (shown type, select all). */
 export const Flag = Type.Optional(
-  Type.Union([Text({ maxLength: 8 }), Int({ minimum: 0, maximum: 1 }), Type.Null()]),
+  Type.Union([Type.Null(), Text({ maxLength: 8 }), Int({ minimum: 0, maximum: 9 })]),
 )
 
 /** The customer query record of the customer list. */
