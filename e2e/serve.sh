@@ -9,4 +9,10 @@ rm -rf "$work" && mkdir -p "$work"
 export APP_DIST="$work/app"
 export SQLITE_FILE="$work/tandrel.db"
 export FILES_DIR="$work/files"
+# Every browser of the suite comes from this one address.
+export MAX_CONNECTIONS_PER_ADDRESS=1000
+# The suite uploads and applies from this one address far more often than a phone would.
+export UPLOAD_LIMIT_PER_MINUTE=10000
+export UPLOAD_LIMIT_PER_DAY=100000
+export APPLY_LIMIT_PER_HOUR=10000
 exec npx tsx server/src/main.ts

@@ -7,11 +7,15 @@ import type { Db } from './db/index.js'
 import { installBodyParsers } from './http/bodyParsers.js'
 import { installCors } from './http/cors.js'
 import { ok } from './http/envelope.js'
-import { installErrorHandler } from './http/errorHandler.js'
-import { loggerOptions } from './http/logging.js'
-import { finiteNumbers } from './http/schemas.js'
+import { capConnectionsPerAddress, timeoutOptions } from './http/connections.js'
+import { hostCheck } from './http/hostCheck.js'
+import { answerError, frameworkRefusal, installErrorHandler } from './http/errorHandler.js'
+import { loggerOptions, RequestLogRules } from './http/logging.js'
+import { installRateLimits, type LimitStore } from './http/rateLimits.js'
+import { finiteNumbers, wholeNumbers } from './http/schemas.js'
 import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
+import { startUploadSweep } from './pictures/sweep.js'
 import { loadRegionIndex } from './regions/regionIndex.js'
 import { apiv2Routes } from './routes/apiv2/index.js'
 import { registerAppHost } from './routes/appHost.js'
@@ -21,7 +25,11 @@ import { gatewayRoutes } from './routes/gateway/index.js'
 import { pageRoutes } from './routes/pages.js'
 import { gatewaySignInRoutes, secondSignInRoutes } from './routes/signIn.js'
 import { webFrontRoutes } from './routes/webFront.js'
+import { openSharedState, type SharedState } from './shared/index.js'
+import { SharedLimitStore } from './shared/limitStore.js'
 import { createSignInServices } from './signIn/services.js'
+import { zoneCalendar } from './queries/calendar.js'
+import { syncFiguresZone } from './queries/figures.js'
 
 /** The three listeners of the process, built but not yet listening. */
 export interface Servers {
@@ -34,32 +42,71 @@ export interface Servers {
 }
 
 export interface BuildOptions {
-  /** false silences request logging (tests, benchmarks). */
+  /** false silences the logs (tests, benchmarks). */
   logger?: boolean
+  /** Where the logs go instead of stdout (tests of the logging rules). */
+  logStream?: NodeJS.WritableStream
   /** The sign-in clock (code lifetimes, send limits); tests move it instead of waiting. */
   now?: () => number
+  /** State shared with other processes; opened from the settings (and closed with the gateway) when not given. */
+  shared?: SharedState
+  /** Where the per-address limits count; the shared state by default. */
+  limitStore?: LimitStore
+  /** Told of every route as a listener registers it (the tests that cover every route). */
+  onRoute?: (listener: keyof Servers, route: { method: string | string[]; url: string }) => void
+}
+
+const listenerKeys: Record<string, keyof Servers> = {
+  gateway: 'gateway',
+  second: 'second',
+  app: 'appHost',
 }
 
 function createListener(config: Config, name: string, opts: BuildOptions): FastifyInstance {
-  return Fastify({
-    logger: opts.logger === false ? false : loggerOptions(config.logLevel, name),
+  const app = Fastify({
+    logger: opts.logger === false ? false : loggerOptions(config.logLevel, name, opts.logStream),
+    logController: new RequestLogRules(config.slowRequestMs),
     bodyLimit: config.bodyLimitBytes,
+    ...timeoutOptions({
+      requestTimeoutMs: config.requestTimeoutMs,
+      idleTimeoutMs: config.idleTimeoutMs,
+    }),
+    frameworkErrors: frameworkRefusal,
     // The app's wrapper clients join base and path into "/gw//order/…": one rule for every path.
     routerOptions: { ignoreDuplicateSlashes: true },
-    ajv: { plugins: [finiteNumbers] },
+    ajv: {
+      // No array coercion: a repeated query field or a one-item list must not pass for a text.
+      customOptions: { coerceTypes: true },
+      plugins: [finiteNumbers, wholeNumbers],
+    },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress)
+  // First of all hooks: a request under a foreign name gets nothing else from the server.
+  if (config.sandbox) app.addHook('onRequest', hostCheck(config))
+  const { onRoute } = opts
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(listenerKeys[name]!, route))
+  return app
 }
 
-/** What both API listeners share: envelopes for every error, parsers, headers, CORS, compression. */
-async function installApiPlugins(app: FastifyInstance, config: Config): Promise<void> {
+/**
+ * What both API listeners share: envelopes for every error, parsers, headers, rate limits, CORS,
+ * compression.
+ */
+async function installApiPlugins(
+  app: FastifyInstance,
+  config: Config,
+  limitStore: LimitStore,
+): Promise<void> {
   installErrorHandler(app)
   installBodyParsers(app)
   installSecurityHeaders(app, apiContentPolicy)
   app.decorateRequest('session', null)
+  await installRateLimits(app, limitStore)
   await installCors(app, config.corsOrigins)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
-  // A route that does nothing but answer: for health checks and as the benchmarks' baseline.
-  app.get('/health', async () => ok({ status: 'ok' }))
+  // A route that does nothing but answer: for health checks and as the benchmarks' baseline. The
+  // pid tells a check from outside which of several worker processes answered.
+  app.get('/health', async () => ok({ status: 'ok', pid: process.pid }))
 }
 
 /** Builds the gateway, second and app-host listeners on the opened database. */
@@ -69,33 +116,47 @@ export async function buildServers(
   opts: BuildOptions = {},
 ): Promise<Servers> {
   mkdirSync(config.filesDir, { recursive: true })
+  // The order sums count days in the server's zone; a changed zone setting rebuilds them here.
+  await syncFiguresZone(db, zoneCalendar(config.timeZone).offsetAt(Date.now()))
   const ctx: RouteContext = {
     config,
     db,
     regions: await loadRegionIndex(db),
+    now: opts.now ?? Date.now,
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
   }
+  const shared = opts.shared ?? (await openSharedState(config, db))
   // One set for both listeners: a code sent through the gateway shows in the second's outbox.
-  const signIn = createSignInServices(config, db, opts.now)
+  const signIn = createSignInServices(config, db, shared, opts.now)
+  // Likewise one count per client address, whichever listener a request comes to.
+  const limitStore = opts.limitStore ?? new SharedLimitStore(shared, ctx.now)
 
   const gateway = createListener(config, 'gateway', opts)
+  if (!opts.shared) gateway.addHook('onClose', () => shared.close())
   // The hosted web front end, served by the second server, calls the gateway with the session.
-  await installApiPlugins(gateway, {
-    ...config,
-    corsOrigins: [...config.corsOrigins, config.publicSecondOrigin],
-  })
+  await installApiPlugins(
+    gateway,
+    { ...config, corsOrigins: [...config.corsOrigins, config.publicSecondOrigin] },
+    limitStore,
+  )
   await gateway.register(gatewayRoutes(ctx), { prefix: '/gw' })
   await gateway.register(gatewaySignInRoutes(ctx, signIn))
   await gateway.register(fileRoutes(ctx), { prefix: '/apiimg' })
 
   const second = createListener(config, 'second', opts)
-  await installApiPlugins(second, config)
+  await installApiPlugins(second, config, limitStore)
   await second.register(apiv2Routes(ctx), { prefix: '/apiv2' })
   await second.register(pageRoutes(ctx))
   await second.register(secondSignInRoutes(ctx, signIn))
   await second.register(webFrontRoutes(ctx))
+  // The upload's listener owns the sweep of uploads no record took up.
+  const stopSweep = startUploadSweep(db, config.filesDir, second.log)
+  second.addHook('onClose', async () => stopSweep())
 
   const appHost = createListener(config, 'app', opts)
+  // Its pages and files answer as files do; what it refuses is an envelope like everywhere else.
+  appHost.setErrorHandler(answerError)
+  installBodyParsers(appHost)
   installSecurityHeaders(appHost)
   await appHost.register(compress, { global: true, threshold: 1024 })
   await registerAppHost(appHost, config)

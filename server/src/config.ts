@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isMobileNumber } from './signIn/phone.js'
@@ -18,6 +19,10 @@ export interface Config {
   appDist: string
   /** Size of the demo data; 1 is the demo, fractions give less. */
   seedScale: number
+  /** NODE_ENV=production: no demo data unless asked for. */
+  production: boolean
+  /** Seed a missing or empty database at start (SEED; on outside production). */
+  seedOnStart: boolean
   /**
    * Origins of the app allowed to call the API from a browser and to frame the web front end;
    * by default the app host's own origin and the Vite dev server's.
@@ -34,20 +39,51 @@ export interface Config {
   uploadMaxBytes: number
   /** Longest side of an uploaded picture, in pixels. */
   uploadMaxSide: number
+  /** Pictures one client address may upload per minute and per day. */
+  uploadLimitPerMinute: number
+  uploadLimitPerDay: number
+  /** Account applications one client address may send per hour. */
+  applyLimitPerHour: number
+  /** Pictures decoded at once, and how many may wait for a turn before uploads are refused. */
+  pictureDecodes: number
+  pictureDecodeQueue: number
   /** The app's upload client sends no token; set to refuse uploads without a session. */
   uploadRequireSession: boolean
+  /** Largest JSON or form body of a route that does not ask for more. */
   bodyLimitBytes: number
+  /** Largest JSON body of the few routes that take long texts (articles). */
+  largeBodyLimitBytes: number
   logLevel: string
+  /** Requests slower than this are logged at warn. */
+  slowRequestMs: number
+  /** A request, body included, must have arrived within this long. */
+  requestTimeoutMs: number
+  /** A connection that sends nothing for this long (headers, body or between requests) closes. */
+  idleTimeoutMs: number
+  /** Open connections one client address may hold on a listener. */
+  maxConnectionsPerAddress: number
   /** Stand-ins for the carrier, its cloud function, the SMS gateway and the payment provider. */
   sandbox: boolean
   /** The number the sandbox carrier reports for "this device" at start. */
   sandboxDevicePhone: string
   /** Key of the HMAC that signs the sandbox's payment order strings. */
   sandboxPaySecret: string
+  /** IANA time zone in which "today" and "this month" of the figures are counted. */
+  timeZone: string
   /** Sign-in codes one number may be sent per day. */
   smsPhoneDailyLimit: number
   /** Sign-in codes one client address may ask for per day. */
   smsAddressDailyLimit: number
+
+  // --- running several processes ---
+  /** Serving processes sharing the listeners' ports; above 1 only on PostgreSQL. */
+  workers: number
+  /** How long a stop waits for requests in flight before it cuts their connections. */
+  stopGraceMs: number
+  /** redis:// URL of the shared state (limits, sandbox); empty keeps it in the database. */
+  redisUrl: string
+  /** Put before every Redis key, so several deployments can share one Redis. */
+  redisPrefix: string
 }
 
 type Env = Record<string, string | undefined>
@@ -80,6 +116,15 @@ function positiveNumber(env: Env, name: string, fallback: number, max: number): 
     throw new SettingError(name, `must be a number above 0 and at most ${max}`)
   }
   return value
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone
+  } catch {
+    throw new SettingError(name, `"${value}" is not a time zone such as Asia/Shanghai`)
+  }
 }
 
 function isLoopback(host: string): boolean {
@@ -140,12 +185,27 @@ function appOrigins(publicHost: string, appPort: number): string[] {
   return [appPort, devServerPort].flatMap((port) => hosts.map((name) => `http://${name}:${port}`))
 }
 
+function redisUrl(env: Env): string {
+  const value = text(env, 'REDIS_URL', '')
+  if (value && !/^rediss?:\/\//i.test(value)) {
+    throw new SettingError('REDIS_URL', 'must start with redis:// or rediss://')
+  }
+  return value
+}
+
+// "auto" is one process per processor the machine offers.
+function workerCount(env: Env): number {
+  if (env.WORKERS?.trim().toLowerCase() === 'auto') return availableParallelism()
+  return integer(env, 'WORKERS', 1, 1, 256)
+}
+
 const minute = 60_000
 const day = 24 * 60 * minute
 const port = (env: Env, name: string, fallback: number) => integer(env, name, fallback, 0, 65535)
 
 /** Reads every setting from the environment; development defaults run it all on one machine. */
 export function loadConfig(env: Env = process.env): Config {
+  const production = text(env, 'NODE_ENV', '') === 'production'
   const host = text(env, 'HOST', '127.0.0.1')
   const gatewayPort = port(env, 'GATEWAY_PORT', 8099)
   const secondPort = port(env, 'SECOND_PORT', 8086)
@@ -166,6 +226,18 @@ export function loadConfig(env: Env = process.env): Config {
   if (sessionMaxMs < sessionIdleMs) {
     throw new SettingError('SESSION_MAX_MS', 'must not be shorter than SESSION_IDLE_MS')
   }
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000)
+  const idleTimeoutMs = integer(env, 'IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000)
+  if (idleTimeoutMs > requestTimeoutMs) {
+    throw new SettingError('IDLE_TIMEOUT_MS', 'must not be longer than REQUEST_TIMEOUT_MS')
+  }
+  const workers = workerCount(env)
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingError(
+      'WORKERS',
+      `${workers} processes need PostgreSQL (DATABASE_URL); a SQLite file takes one process only`,
+    )
+  }
   return {
     host,
     gatewayPort,
@@ -176,6 +248,8 @@ export function loadConfig(env: Env = process.env): Config {
     filesDir: path(env, 'FILES_DIR', 'server/data/files'),
     appDist: path(env, 'APP_DIST', 'app/dist'),
     seedScale: positiveNumber(env, 'SEED_SCALE', 1, 10_000),
+    production,
+    seedOnStart: flag(env, 'SEED', !production),
     corsOrigins: origins(env, 'CORS_ORIGINS', appOrigins(publicHost, appPort).join(',')),
     publicGatewayOrigin: origins(
       env,
@@ -193,15 +267,30 @@ export function loadConfig(env: Env = process.env): Config {
     smsTokenSuffix: text(env, 'SMS_TOKEN_SUFFIX', 'tandrelsmsx'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 4096, 16, 16384),
+    uploadLimitPerMinute: integer(env, 'UPLOAD_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
+    uploadLimitPerDay: integer(env, 'UPLOAD_LIMIT_PER_DAY', 300, 1, 100_000_000),
+    applyLimitPerHour: integer(env, 'APPLY_LIMIT_PER_HOUR', 5, 1, 1_000_000),
+    pictureDecodes: integer(env, 'PICTURE_DECODES', 4, 1, 64),
+    pictureDecodeQueue: integer(env, 'PICTURE_DECODE_QUEUE', 16, 0, 10_000),
     uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 50 * 1024 * 1024),
+    largeBodyLimitBytes: integer(env, 'LARGE_BODY_LIMIT_BYTES', 256 * 1024, 1024, 50 * 1024 * 1024),
     logLevel: logLevel(env),
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 500, 1, 600_000),
+    requestTimeoutMs,
+    idleTimeoutMs,
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     // The sandbox signs anyone in as any salesman, so only a development start on this machine
     // gets it by default; production, or listeners other machines can reach, need SANDBOX=1.
-    sandbox: flag(env, 'SANDBOX', text(env, 'NODE_ENV', '') !== 'production' && isLoopback(host)),
+    sandbox: flag(env, 'SANDBOX', !production && isLoopback(host)),
     sandboxDevicePhone: mobile(env, 'SANDBOX_DEVICE_PHONE', '13800000000'),
     sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', 'tandrel-sandbox-pay-dev-secret'),
+    timeZone: timeZone(env, 'TIME_ZONE', 'Asia/Shanghai'),
     smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
+    workers,
+    stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
+    redisUrl: redisUrl(env),
+    redisPrefix: text(env, 'REDIS_PREFIX', 'tandrel:'),
   }
 }

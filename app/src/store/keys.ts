@@ -13,6 +13,8 @@ export const deviceKeys = {
   token: 'token',
   /** the user record as a stored object */
   userInfo: 'userInfo',
+  /** prefix of a half-filled form, followed by salesman, account and step */
+  formDraft: 'formDraft',
 } as const
 
 /** Keys of the web store. */

@@ -467,4 +467,125 @@ export interface Database {
   order_line: OrderLineTable
   order_urge: OrderUrgeTable
   payment: PaymentTable
+  figures_zone: FiguresZoneTable
+  salesman_day_figures: SalesmanDayFiguresTable
+  salesman_status_figures: SalesmanStatusFiguresTable
+  order_tally: OrderTallyTable
+  order_export: OrderExportTable
+}
+
+// --- Dashboard: each salesman's orders kept summed by triggers on `orders` ---
+
+/** One row: the offset the triggers add to an order time to find its day in the server's zone. */
+export interface FiguresZoneTable {
+  id: number
+  offsetMs: number
+}
+
+/** A salesman's orders of one day that were not cancelled. */
+export interface SalesmanDayFiguresTable {
+  salesmanId: number
+  /** Whole days since 1970-01-01 in the server's zone. */
+  day: number
+  orderCount: Defaulted<number>
+  /** Fen, goods amount. */
+  orderAmount: Defaulted<number>
+  /** Units of the golden single product. */
+  goldenCount: Defaulted<number>
+  /** First orders of their accounts. */
+  newAccountCount: Defaulted<number>
+}
+
+/** A salesman's orders in one status, all time. */
+export interface SalesmanStatusFiguresTable {
+  salesmanId: number
+  orderStatus: OrderStatus
+  orderCount: Defaulted<number>
+  /** Fen, goods amount. */
+  orderAmount: Defaulted<number>
+}
+
+// --- orders: order counts for the order centre, spreadsheet exports ---
+
+/**
+ * How many orders each salesman has in each status, kept by triggers on `orders`, so the order
+ * centre's total over a whole team or the company is a sum of a few thousand rows instead of a
+ * count of every order. Orders without a salesman count under salesmanId 0.
+ */
+export interface OrderTallyTable {
+  salesmanId: number
+  orderStatus: OrderStatus
+  n: number
+}
+
+/** A spreadsheet of orders made for a salesman; only he may download it. */
+export interface OrderExportTable {
+  id: Id
+  salesmanId: number
+  /** Relative to the file base, e.g. exports/orders/2026/05/<uuid>.xlsx. */
+  path: string
+  /** Orders written to it. */
+  rowCount: number
+  createdAt: Millis
+}
+
+// --- customers ---
+
+/** A customer account's account with one of the distributor's suppliers ("开户"). */
+export interface SupplierUserAccountTable {
+  accountId: number
+  supplierId: number
+  createdAt: Millis
+}
+
+// Declaration merging keeps the customer tables and columns in this block.
+export interface Database {
+  supplier_user_account: SupplierUserAccountTable
+}
+
+export interface AccountTable {
+  /** 0/1: chronic-disease care (man bing) switched on for the customer. */
+  mbOpen: Defaulted<number>
+  /** 0/1: electronic prescriptions (dian zi chu fang) switched on. */
+  dzcfOpen: Defaulted<number>
+}
+
+/**
+ * SQLite only: every character and character pair of an account's name (Latin letters lower
+ * case), kept by triggers, for the customer name search.
+ */
+export interface AccountNameGramTable {
+  gram: string
+  accountId: number
+}
+
+/** SQLite only: the numbers 1 to 1000, the positions the name triggers take grams at. */
+export interface NameGramPositionTable {
+  n: number
+}
+
+export interface Database {
+  account_name_gram: AccountNameGramTable
+  name_gram_position: NameGramPositionTable
+}
+
+// --- shared state of the serving processes: windowed counters and short-lived values ---
+
+export interface Database {
+  shared_counter: SharedCounterTable
+  shared_value: SharedValueTable
+}
+
+/** A count within a fixed window that its first hit starts; a row past resetAt counts as none. */
+export interface SharedCounterTable {
+  key: string
+  count: number
+  resetAt: Millis
+}
+
+/** A value some process put for the others; null expiresAt keeps it until it is replaced. */
+export interface SharedValueTable {
+  key: string
+  value: string
+  expiresAt: Millis | null
 }

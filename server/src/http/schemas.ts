@@ -1,17 +1,17 @@
-import { Type, type TNumberOptions, type TStringOptions } from '@fastify/type-provider-typebox'
+import { Type, type TStringOptions } from '@fastify/type-provider-typebox'
 
 /**
  * Adds the `finite` keyword to the validator. Query and path values are coerced from text, and
  * "1e400" becomes Infinity, which the numeric limits let through; it must not reach a query.
  */
-interface KeywordDefinition {
-  keyword: string
+interface FiniteKeyword {
+  keyword: 'finite'
   schemaType: 'boolean'
   errors: false
   validate: (wanted: boolean, data: unknown) => boolean
 }
 
-export function finiteNumbers<T extends { addKeyword(definition: KeywordDefinition): unknown }>(
+export function finiteNumbers<T extends { addKeyword(definition: FiniteKeyword): unknown }>(
   ajv: T,
 ): T {
   ajv.addKeyword({
@@ -24,9 +24,95 @@ export function finiteNumbers<T extends { addKeyword(definition: KeywordDefiniti
   return ajv
 }
 
-/** A whole number within the limits, never Infinity. */
-export function Int(options: TNumberOptions) {
-  return Type.Integer({ ...options, finite: true })
+interface WholeNumberLimits {
+  minimum: number
+  maximum: number
+}
+
+interface DataContext {
+  parentData?: Record<string | number, unknown>
+  parentDataProperty?: string | number
+}
+
+// Reported as the standard keywords, so the refusal reads like any other type or range error.
+interface KeywordError {
+  keyword: 'type' | 'minimum' | 'maximum'
+  message: string
+  params: { type: 'integer' } | { limit: number }
+}
+
+function wholeNumberError(number: number | undefined, limits: WholeNumberLimits): KeywordError {
+  if (number === undefined) {
+    return { keyword: 'type', message: 'must be integer', params: { type: 'integer' } }
+  }
+  return number < limits.minimum
+    ? { keyword: 'minimum', message: 'too small', params: { limit: limits.minimum } }
+    : { keyword: 'maximum', message: 'too large', params: { limit: limits.maximum } }
+}
+
+interface WholeNumberKeyword {
+  keyword: 'wholeNumber'
+  schemaType: 'object'
+  errors: true
+  modifying: true
+  validate: (
+    limits: WholeNumberLimits,
+    data: unknown,
+    schema: unknown,
+    context?: DataContext,
+  ) => boolean
+}
+
+// The only text that stands for a whole number: no sign but a minus, no leading zeros, no
+// spaces, fractions, exponents or other bases. "02", "2.0", "+2", "0x2", "2e0" and " 2" would
+// all become 2 under the validator's own coercion, so that coercion never sees these values.
+const canonicalInteger = /^(?:0|-?[1-9][0-9]{0,15})$/
+
+/** The whole number a value stands for: a JSON number, or its canonical decimal text. */
+export function wholeNumberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
+  if (typeof value !== 'string' || !canonicalInteger.test(value)) return undefined
+  const number = Number(value)
+  return Number.isSafeInteger(number) ? number : undefined
+}
+
+/**
+ * Adds the `wholeNumber` keyword: a number or its canonical decimal text within the limits,
+ * replaced by the number itself. Schemas using it carry no `type`, so nothing is coerced first.
+ */
+export function wholeNumbers<T extends { addKeyword(definition: WholeNumberKeyword): unknown }>(
+  ajv: T,
+): T {
+  const validate = Object.assign(
+    (limits: WholeNumberLimits, data: unknown, _schema: unknown, context?: DataContext) => {
+      const number = wholeNumberOf(data)
+      if (number === undefined || number < limits.minimum || number > limits.maximum) {
+        validate.errors = [wholeNumberError(number, limits)]
+        return false
+      }
+      if (context?.parentData && context.parentDataProperty !== undefined) {
+        context.parentData[context.parentDataProperty] = number
+      }
+      return true
+    },
+    { errors: [] as KeywordError[] },
+  )
+  ajv.addKeyword({
+    keyword: 'wholeNumber',
+    schemaType: 'object',
+    errors: true,
+    modifying: true,
+    validate,
+  })
+  return ajv
+}
+
+/**
+ * A whole number within the limits, given as a number or as its canonical decimal text ("17"
+ * and 17 alike, since paths and queries carry text); anything else is refused.
+ */
+export function Int(limits: { minimum: number; maximum: number }) {
+  return Type.Unsafe<number>({ wholeNumber: { minimum: limits.minimum, maximum: limits.maximum } })
 }
 
 /** Text without NUL characters, which PostgreSQL cannot store. */

@@ -8,6 +8,8 @@ export interface RouteContext {
   config: Config
   db: Db
   regions: RegionIndex
+  /** The clock of the figures' "today" and "this month" (tests fix it). */
+  now: () => number
   /** onRequest hook for routes that need a signed-in salesman (answers errorNo 3 otherwise). */
   requireSession: onRequestAsyncHookHandler
 }

@@ -11,6 +11,8 @@ import { openSession } from '../http/session.js'
 export interface Harness extends Servers {
   config: Config
   db: Db
+  /** Every route the listeners registered, as the router was told of it. */
+  routes: { server: keyof Servers; method: string; url: string }[]
   /** A live session token for the salesman with this phone number. */
   tokenFor(phone: string): Promise<string>
   /** Every file under the temporary file base, relative to it. */
@@ -27,7 +29,7 @@ export const testDatabases: { name: string; url?: string }[] = [
 ]
 
 // Each harness on PostgreSQL gets a schema of its own, so test files never see each other's rows.
-async function freshPostgresSchema(
+export async function freshPostgresSchema(
   url: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
@@ -59,9 +61,17 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
   return files
 }
 
-/** Migrates and seeds a fresh database (in memory unless `url`) and builds the listeners on it. */
+/**
+ * Migrates and seeds a fresh database (in memory unless `url`) and builds the listeners on it.
+ * `fill` replaces the demo seed with a test's own rows; `now` is the servers' clock.
+ */
 export async function startHarness(
-  opts: { url?: string; env?: Record<string, string> } = {},
+  opts: {
+    url?: string
+    env?: Record<string, string>
+    fill?: (db: Db) => Promise<void>
+    now?: () => number
+  } = {},
 ): Promise<Harness> {
   const filesDir = await mkdtemp(join(tmpdir(), 'tandrel-files-'))
   const config = loadConfig({
@@ -71,12 +81,21 @@ export async function startHarness(
   })
   const postgres = opts.url ? await freshPostgresSchema(opts.url) : undefined
   const db = await openDatabase(postgres ? { url: postgres.url } : { sqliteFile: ':memory:' })
-  await seed(db, { scale: 1, filesDir })
-  const servers = await buildServers(config, db, { logger: false })
+  if (opts.fill) await opts.fill(db)
+  else await seed(db, { scale: 1, filesDir })
+  const routes: Harness['routes'] = []
+  const servers = await buildServers(config, db, {
+    logger: false,
+    now: opts.now,
+    onRoute: (server, route) => {
+      for (const method of [route.method].flat()) routes.push({ server, method, url: route.url })
+    },
+  })
   return {
     ...servers,
     config,
     db,
+    routes,
     async tokenFor(phone) {
       const salesman = await db
         .selectFrom('salesman')

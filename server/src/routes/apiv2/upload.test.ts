@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, testDatabases, type Harness } from '../../testing/harness.js'
 import { multipartFile } from '../../testing/multipart.js'
+import { plainPng } from '../../testing/pictures.js'
 
 function picture(format: 'jpeg' | 'png' | 'webp', width = 40, height = 30): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#3a7' } })
@@ -17,7 +18,8 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
   const pictures: Record<string, Buffer> = {}
 
   beforeAll(async () => {
-    h = await startHarness({ url })
+    // The per-address limits have tests of their own.
+    h = await startHarness({ url, env: { UPLOAD_LIMIT_PER_MINUTE: '1000' } })
     pictures.jpeg = await picture('jpeg')
     pictures.png = await picture('png')
     pictures.webp = await picture('webp')
@@ -55,7 +57,7 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
       expect(res.statusCode).toBe(200)
       const { imgUrl } = res.json()
       expect(Object.keys(res.json())).toEqual(['imgUrl'])
-      expect(imgUrl).toMatch(/^account\/certificates\/\d{4}\/\d{2}\/[0-9a-f-]{36}\.\w+$/)
+      expect(imgUrl).toMatch(/^account\/certificates\/\d{4}\/\d{2}\/[0-9a-f]{32}\.\w+$/)
       expect(imgUrl).toMatch(ext)
       expect(await readFile(join(h.config.filesDir, imgUrl))).toEqual(bytes)
       expect((await uploads()).at(-1)).toMatchObject({
@@ -101,6 +103,12 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
       '图片不能超过 5 MB',
     ],
     [
+      'a picture of 16 bits per channel',
+      'account/certificates',
+      () => multipartFile(plainPng(64, 16)),
+      '只能上传每通道 8 位色深的图片',
+    ],
+    [
       'a picture wider than 4096 pixels',
       'account/certificates',
       () => multipartFile(pictures.tooWide!),
@@ -133,6 +141,15 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
       () => ({ payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }),
       '请以 multipart/form-data 方式上传文件',
     ],
+    [
+      'a multipart body that breaks off',
+      'account/certificates',
+      () => {
+        const whole = multipartFile(pictures.jpeg!)
+        return { ...whole, payload: whole.payload.subarray(0, 80) }
+      },
+      '上传的内容格式不正确',
+    ],
   ])('refuses %s and writes no file', async (_case, type, file, errorInfo) => {
     const filesBefore = await h.storedFiles()
     const rowsBefore = await uploads()
@@ -144,6 +161,44 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
   })
 
   describe('stored pictures', () => {
+    it('serves pictures of people and licences as private, goods pictures and icons as public', async () => {
+      const kinds = ['salesman/idcard', 'account/certificates', 'supplier/certificates']
+      const uploaded = []
+      for (const kind of kinds)
+        uploaded.push((await upload(kind, multipartFile(pictures.png!))).json().imgUrl)
+      const seeded = await h.db
+        .selectFrom('upload')
+        .select('path')
+        .where('kind', 'in', ['goods/pictures', 'config/icons'])
+        .execute()
+      expect(seeded.length).toBeGreaterThan(0)
+      const served = async (path: string) =>
+        (await h.gateway.inject({ method: 'GET', url: `/apiimg/${path}` })).headers
+      for (const path of uploaded) {
+        expect(await served(path)).toMatchObject({
+          'cache-control': 'private',
+          'referrer-policy': 'no-referrer',
+        })
+      }
+      for (const { path } of seeded) {
+        const headers = await served(path)
+        expect(headers['cache-control']).toBe('public, max-age=31536000, immutable')
+        expect(headers['referrer-policy']).toBeUndefined()
+      }
+    })
+
+    it('lists no folder of stored pictures', async () => {
+      for (const folder of [
+        'salesman/idcard/',
+        'account/certificates',
+        'account/certificates/2026/',
+      ]) {
+        expect(
+          (await h.gateway.inject({ method: 'GET', url: `/apiimg/${folder}` })).statusCode,
+        ).toBe(404)
+      }
+    })
+
     it.each([
       '..%2F..%2Fetc%2Fpasswd',
       '%2e%2e/%2e%2e/package.json',
@@ -187,4 +242,83 @@ describe('picture upload with sessions required', () => {
     expect(res.json().errorNo).toBe(3)
     expect(await h.storedFiles()).toEqual(filesBefore)
   })
+})
+
+describe('picture decoding under load', () => {
+  const megabyte = 1024 * 1024
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness({
+      env: { PICTURE_DECODES: '1', PICTURE_DECODE_QUEUE: '1', UPLOAD_LIMIT_PER_MINUTE: '1000' },
+    })
+  })
+  afterAll(() => h.close())
+
+  const upload = (bytes: Buffer) =>
+    h.second.inject({
+      method: 'POST',
+      url: '/apiv2/upload/img?type=account/certificates&app=true',
+      ...multipartFile(bytes, { filename: 'heavy.png', type: 'image/png' }),
+    })
+
+  it('refuses twenty heavy 16-bit pictures from their headers, without decoding them', async () => {
+    // About 100 KB each, 96 MB of pixels each once decoded.
+    const heavy = plainPng(4096, 16)
+    expect(heavy.length).toBeLessThan(megabyte / 4)
+    const filesBefore = await h.storedFiles()
+    const before = process.memoryUsage().rss
+    const answers = await Promise.all(Array.from({ length: 20 }, () => upload(heavy)))
+    const grown = process.memoryUsage().rss - before
+    expect(answers.map((res) => res.json().errorInfo)).toEqual(
+      Array(20).fill('只能上传每通道 8 位色深的图片'),
+    )
+    expect(grown).toBeLessThan(100 * megabyte)
+    expect(await h.storedFiles()).toEqual(filesBefore)
+  })
+
+  it('decodes one picture at a time here, queues one, and answers the rest as busy', async () => {
+    // 8-bit and within the limits, but 4096 × 4096: each decode takes a while.
+    const large = plainPng(4096, 8)
+    const answers = (await Promise.all(Array.from({ length: 6 }, () => upload(large)))).map((res) =>
+      res.json(),
+    )
+    const stored = answers.filter((answer) => 'imgUrl' in answer)
+    const refused = answers.filter((answer) => answer.errorNo === 7)
+    expect(stored.length + refused.length).toBe(6)
+    expect(stored.length).toBeGreaterThanOrEqual(2)
+    expect(refused.length).toBeGreaterThanOrEqual(1)
+    expect(refused[0]).toMatchObject({ errorInfo: '系统繁忙，请稍后重试', data: null })
+  })
+})
+
+describe('uploads from one address', () => {
+  const send = (h: Harness, bytes: Buffer) =>
+    h.second.inject({
+      method: 'POST',
+      url: '/apiv2/upload/img?type=account/certificates&app=true',
+      ...multipartFile(bytes),
+    })
+
+  it.each([
+    [{}, 30, '上传过于频繁，请稍后再试'],
+    [{ UPLOAD_LIMIT_PER_DAY: '4' }, 4, '今日上传次数已达上限，请明天再试'],
+  ])(
+    'with %o takes %i uploads, then refuses without reading the file',
+    async (env, allowed, errorInfo) => {
+      const h = await startHarness({ env })
+      try {
+        const bytes = await picture('jpeg')
+        for (let i = 0; i < allowed; i++)
+          expect('imgUrl' in (await send(h, bytes)).json()).toBe(true)
+        const filesBefore = await h.storedFiles()
+        const refused = await send(h, bytes)
+        expect(refused.statusCode).toBe(200)
+        expect(refused.json()).toMatchObject({ errorNo: 7, errorInfo })
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+        expect(await h.storedFiles()).toEqual(filesBefore)
+      } finally {
+        await h.close()
+      }
+    },
+  )
 })

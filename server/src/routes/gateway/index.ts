@@ -1,9 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
+import { accountsOverviewRoutes } from './accountsOverview.js'
+import { accountCertifyRoutes } from './accountCertify.js'
+import { accountRegisterRoutes } from './accountRegister.js'
 import { areaRoutes } from './area.js'
+import { orderOverviewRoutes } from './orderOverview.js'
+import { goodsQueryRoutes } from './goodsQuery.js'
+import { customerRoutes } from './customer.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
+import { salesmanRoutes } from './salesman.js'
+import { salesmanRoleTeamModuleRoutes } from './salesmanRoleTeamModule.js'
+import { salesmanTeamRoutes } from './salesmanTeam.js'
 import { storeArticleRoutes } from './storeArticle.js'
+import { supplierFirstDataRoutes } from './supplierFirstData.js'
+import { teamMessageRoutes } from './teamMessage.js'
+import { supplierUserRoutes } from './supplierUser.js'
+import { teamOrderRoutes } from './teamOrder.js'
 
 /** Everything under /gw/ on the gateway listener. */
 export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
@@ -12,5 +25,20 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(storeArticleRoutes(ctx), { prefix: '/base/storeArticle' })
     await app.register(areaRoutes(ctx), { prefix: '/base/admin/area' })
     await app.register(roleAuthorityRoutes(ctx), { prefix: '/order/salesmanRoleAuthority' })
+    await app.register(salesmanRoutes(ctx), { prefix: '/order' })
+    await app.register(teamMessageRoutes(ctx), { prefix: '/base/teamMessage' })
+    await app.register(salesmanTeamRoutes(ctx), { prefix: '/order' })
+    await app.register(accountsOverviewRoutes(ctx), { prefix: '/account/accountsOverview' })
+    await app.register(salesmanRoleTeamModuleRoutes(ctx), {
+      prefix: '/order/salesmanRoleTeamModule',
+    })
+    await app.register(orderOverviewRoutes(ctx), { prefix: '/order/orderOverview' })
+    await app.register(teamOrderRoutes(ctx), { prefix: '/order' })
+    await app.register(goodsQueryRoutes(ctx), { prefix: '/goods/query' })
+    await app.register(supplierUserRoutes(ctx), { prefix: '/account/supplierUser' })
+    await app.register(customerRoutes(ctx))
+    await app.register(accountRegisterRoutes(ctx), { prefix: '/account/accountRegister' })
+    await app.register(accountCertifyRoutes(ctx), { prefix: '/account/accountCertify' })
+    await app.register(supplierFirstDataRoutes(ctx), { prefix: '/account/supplierFirstData' })
   }
 }
