@@ -14,6 +14,7 @@ import { closeDatabase, openDatabase, seedIfEmpty } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
 import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
+import { registrationTargets } from './registrationTargets.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = 100
@@ -171,6 +172,7 @@ async function main(): Promise<void> {
       },
       ...(await orderTargets(db, gw, token)),
       ...customerTargets(gw, token),
+      ...(await registrationTargets(db, gw, second, token)),
     ]
     for (const target of targets) await check(target)
 

@@ -47,6 +47,8 @@ export const settings = {
     'VITE_GOODS_PRICE_ICON',
     `${gatewayOrigin}/apiimg/static/goods-price.png`,
   ),
+  /** Picture of the page that confirms a new customer's registration. */
+  registerTipPicture: setting('VITE_REGISTER_TIP_PICTURE', '/static/img/register/tip.svg'),
   /** Word appended to the user agent of hosted web views. */
   userAgentMarker: setting('VITE_UA_MARKER', 'TandrelApp'),
 } as const

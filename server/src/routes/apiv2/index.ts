@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
+import { accountCertifyRoutes } from './accountCertify.js'
 import { orderCenterRoutes } from './orderCenter.js'
 import { customerRoutes } from './customer.js'
 import { sysAreaRoutes } from './sysArea.js'
@@ -14,5 +15,6 @@ export function apiv2Routes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(orderCenterRoutes(ctx))
     await app.register(customerRoutes(ctx))
     await app.register(whiteListRoutes(ctx), { prefix: '/supplierUserAccount' })
+    await app.register(accountCertifyRoutes(ctx), { prefix: '/account/accountCertify' })
   }
 }

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
 import { accountsOverviewRoutes } from './accountsOverview.js'
+import { accountCertifyRoutes } from './accountCertify.js'
+import { accountRegisterRoutes } from './accountRegister.js'
 import { areaRoutes } from './area.js'
 import { orderOverviewRoutes } from './orderOverview.js'
 import { goodsQueryRoutes } from './goodsQuery.js'
@@ -11,6 +13,7 @@ import { salesmanRoutes } from './salesman.js'
 import { salesmanRoleTeamModuleRoutes } from './salesmanRoleTeamModule.js'
 import { salesmanTeamRoutes } from './salesmanTeam.js'
 import { storeArticleRoutes } from './storeArticle.js'
+import { supplierFirstDataRoutes } from './supplierFirstData.js'
 import { teamMessageRoutes } from './teamMessage.js'
 import { supplierUserRoutes } from './supplierUser.js'
 import { teamOrderRoutes } from './teamOrder.js'
@@ -34,5 +37,8 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(goodsQueryRoutes(ctx), { prefix: '/goods/query' })
     await app.register(supplierUserRoutes(ctx), { prefix: '/account/supplierUser' })
     await app.register(customerRoutes(ctx))
+    await app.register(accountRegisterRoutes(ctx), { prefix: '/account/accountRegister' })
+    await app.register(accountCertifyRoutes(ctx), { prefix: '/account/accountCertify' })
+    await app.register(supplierFirstDataRoutes(ctx), { prefix: '/account/supplierFirstData' })
   }
 }
