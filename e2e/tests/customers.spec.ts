@@ -174,7 +174,7 @@ test.describe('my customers', () => {
     }
   })
 
-  test('a long press on the name copies the login name', async ({ page }) => {
+  test('a long press on the name copies the login name; the phone line dials', async ({ page }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await openCustomers(page)
     const name = cards(page).first().locator('.customer-card__name')
@@ -185,6 +185,12 @@ test.describe('my customers', () => {
     await name.dispatchEvent('pointerup')
     const phone = (await cards(page).first().locator('.customer-card__phone').textContent())?.trim()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phone)
+
+    // Without a native host the phone line offers the number to the dialler.
+    await cards(page).first().locator('.customer-card__phone').click()
+    const dialler = page.locator('.van-action-sheet')
+    await expect(dialler.getByText(phone!, { exact: true })).toBeVisible()
+    await expect(dialler.getByText('呼叫', { exact: true })).toBeVisible()
   })
 
   test('a role without the customer authority has no "我的客户" tab', async ({ page, request }) => {
