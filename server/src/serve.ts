@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServers } from './app.js'
 import type { Config } from './config.js'
-import { closeDatabase, demoUsers, openDatabase, type Db } from './db/index.js'
+import { closeDatabase, demoUsers, openDatabase, prepareDatabase, type Db } from './db/index.js'
+import { resetSandbox } from './sandbox/index.js'
+import { openSharedState } from './shared/index.js'
 
 /** A listener as the start-up message names it. */
 export interface ListenerAddress {
@@ -30,6 +32,27 @@ export function openConfiguredDatabase(config: Config, opts: { migrate?: boolean
       ? { url: config.databaseUrl, ...opts }
       : { sqliteFile: config.sqliteFile, ...opts },
   )
+}
+
+/**
+ * What happens once per start, however many processes serve: the schema brought up to date, an
+ * empty database seeded, the sandbox's device given its configured number again.
+ */
+export async function prepareToServe(config: Config, db: Db): Promise<{ seeded: boolean }> {
+  const prepared = await prepareDatabase(
+    db,
+    { scale: config.seedScale, filesDir: config.filesDir },
+    { seed: config.seedOnStart },
+  )
+  if (config.sandbox) {
+    const state = await openSharedState(config, db)
+    try {
+      await resetSandbox(config, state)
+    } finally {
+      await state.close()
+    }
+  }
+  return prepared
 }
 
 /**

@@ -568,3 +568,24 @@ export interface Database {
   account_name_gram: AccountNameGramTable
   name_gram_position: NameGramPositionTable
 }
+
+// --- shared state of the serving processes: windowed counters and short-lived values ---
+
+export interface Database {
+  shared_counter: SharedCounterTable
+  shared_value: SharedValueTable
+}
+
+/** A count within a fixed window that its first hit starts; a row past resetAt counts as none. */
+export interface SharedCounterTable {
+  key: string
+  count: number
+  resetAt: Millis
+}
+
+/** A value some process put for the others; null expiresAt keeps it until it is replaced. */
+export interface SharedValueTable {
+  key: string
+  value: string
+  expiresAt: Millis | null
+}

@@ -5,6 +5,7 @@ import * as dashboard from './0003_dashboard.js'
 import * as orders from './0004_orders.js'
 import * as customers from './0005_customers.js'
 import * as registration from './0006_registration.js'
+import * as sharedState from './0008_shared_state.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
 // tests all see the same list. Names sort in the order they must run; never rename one that
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0004_orders': orders,
   '0005_customers': customers,
   '0006_registration': registration,
+  '0008_shared_state': sharedState,
 }
 
 export const migrationProvider: MigrationProvider = {
