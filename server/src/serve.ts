@@ -39,10 +39,11 @@ export function openConfiguredDatabase(config: Config, opts: { migrate?: boolean
  * empty database seeded, the sandbox's device given its configured number again.
  */
 export async function prepareToServe(config: Config, db: Db): Promise<{ seeded: boolean }> {
-  const prepared = await prepareDatabase(db, {
-    scale: config.seedScale,
-    filesDir: config.filesDir,
-  })
+  const prepared = await prepareDatabase(
+    db,
+    { scale: config.seedScale, filesDir: config.filesDir },
+    { seed: config.seedOnStart },
+  )
   if (config.sandbox) {
     const state = await openSharedState(config, db)
     try {
