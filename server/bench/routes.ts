@@ -17,6 +17,7 @@ import { openSession } from '../src/http/session.js'
 import { startServerProcess } from '../src/testing/process.js'
 import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
+import { underAttack } from './underAttack.js'
 import { registrationTargets } from './registrationTargets.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
@@ -99,6 +100,8 @@ async function startServer(
         FILES_DIR: config.filesDir,
         APP_DIST: config.appDist,
         MAX_CONNECTIONS_PER_ADDRESS: '1000',
+        UPLOAD_LIMIT_PER_MINUTE: String(config.uploadLimitPerMinute),
+        UPLOAD_LIMIT_PER_DAY: String(config.uploadLimitPerDay),
         LOG_LEVEL: 'error',
       },
       ['node', '--import', 'tsx', 'src/main.ts'],
@@ -129,6 +132,9 @@ async function main(): Promise<void> {
     APP_DIST: join(work, 'no-app'),
     // The load comes from one address, with more connections than one client may open.
     MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    // The attack's uploads must reach the picture checks, not stop at the per-address limit.
+    UPLOAD_LIMIT_PER_MINUTE: '1000000',
+    UPLOAD_LIMIT_PER_DAY: '100000000',
     DATABASE_URL: process.env.DATABASE_URL ?? '',
     WORKERS: process.env.WORKERS ?? '1',
   })
@@ -260,7 +266,10 @@ async function main(): Promise<void> {
     console.table(rows)
     const missed = rows.some((row) => row.goals.includes('over') || row.goals.includes('under'))
     const failed = rows.some((row) => row.failures > 0)
-    if (missed || failed) process.exitCode = 1
+
+    const attack = await underAttack(gw, second, seconds, work)
+    console.table(attack.rows)
+    if (missed || failed || attack.missed) process.exitCode = 1
   } finally {
     await server.stop()
     await closeDatabase(db)

@@ -9,6 +9,7 @@ import { installBodyParsers } from './http/bodyParsers.js'
 import { installCors } from './http/cors.js'
 import { ok } from './http/envelope.js'
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections.js'
+import { hostCheck } from './http/hostCheck.js'
 import { answerError, frameworkRefusal, installErrorHandler } from './http/errorHandler.js'
 import { loggerOptions, RequestLogRules } from './http/logging.js'
 import { installRateLimits, type LimitStore } from './http/rateLimits.js'
@@ -83,6 +84,8 @@ function createListener(config: Config, name: string, opts: BuildOptions): Fasti
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress)
+  // First of all hooks: a request under a foreign name gets nothing else from the server.
+  if (config.sandbox) app.addHook('onRequest', hostCheck(config))
   const { onRoute } = opts
   if (onRoute) app.addHook('onRoute', (route) => onRoute(listenerKeys[name]!, route))
   return app
@@ -158,6 +161,7 @@ export async function buildServers(
   const appHost = createListener(config, 'app', opts)
   // Its pages and files answer as files do; what it refuses is an envelope like everywhere else.
   appHost.setErrorHandler(answerError)
+  installBodyParsers(appHost)
   installSecurityHeaders(appHost)
   await appHost.register(compress, { global: true, threshold: 1024 })
   await registerAppHost(appHost, config)

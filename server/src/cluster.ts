@@ -1,9 +1,9 @@
 import cluster, { type Worker } from 'node:cluster'
 import type { Config } from './config.js'
 import { closeDatabase } from './db/index.js'
+import { prepareForStart } from './db/startup.js'
 import {
   openConfiguredDatabase,
-  prepareToServe,
   readyMessage,
   startServing,
   stopOnSignals,
@@ -29,13 +29,8 @@ const restartDelayMs = 1000
  * nothing itself; on SIGINT or SIGTERM it stops the workers and waits for them.
  */
 export async function runPrimary(config: Config): Promise<void> {
-  const db = await openConfiguredDatabase(config, { migrate: false })
-  let seeded: boolean
-  try {
-    ;({ seeded } = await prepareToServe(config, db))
-  } finally {
-    await closeDatabase(db)
-  }
+  const { db, seeded } = await prepareForStart(config)
+  await closeDatabase(db)
 
   const live = new Set<Worker>()
   let readyCount = 0

@@ -3,13 +3,8 @@ import cluster from 'node:cluster'
 import { runPrimary, runWorker } from './cluster.js'
 import { loadConfig } from './config.js'
 import { closeDatabase } from './db/index.js'
-import {
-  openConfiguredDatabase,
-  prepareToServe,
-  readyMessage,
-  startServing,
-  stopOnSignals,
-} from './serve.js'
+import { prepareForStart } from './db/startup.js'
+import { readyMessage, startServing, stopOnSignals } from './serve.js'
 
 async function main(): Promise<void> {
   // 1. Settings: everything comes from the environment, with development defaults.
@@ -21,12 +16,11 @@ async function main(): Promise<void> {
     return
   }
 
-  // 2. Database: open, migrate to the latest schema, seed a fresh one with demo data.
-  const db = await openConfiguredDatabase(config, { migrate: false })
+  // 2. Database: open, migrate to the latest schema, seed a fresh one with demo data; a damaged
+  // file, or a missing one in production, stops here with what to do about it.
+  const { db, seeded } = await prepareForStart(config)
   let serving
-  let seeded
   try {
-    ;({ seeded } = await prepareToServe(config, db))
     // 3 to 5. Shared plugins, the routes of each listener, the listeners.
     serving = await startServing(config, db)
   } catch (error) {

@@ -40,10 +40,11 @@ export function openConfiguredDatabase(config: Config, opts: { migrate?: boolean
  * empty database seeded, the sandbox's device given its configured number again.
  */
 export async function prepareToServe(config: Config, db: Db): Promise<{ seeded: boolean }> {
-  const prepared = await prepareDatabase(db, {
-    scale: config.seedScale,
-    files: openFileStore(config),
-  })
+  const prepared = await prepareDatabase(
+    db,
+    { scale: config.seedScale, files: openFileStore(config) },
+    { seed: config.seedOnStart },
+  )
   if (config.sandbox) {
     const state = await openSharedState(config, db)
     try {

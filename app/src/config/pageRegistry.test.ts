@@ -36,7 +36,8 @@ describe('page registry', () => {
     expect(findPage(url)).toBeDefined()
   })
 
-  it('every page loads a component', async () => {
+  // Compiling every page on first import is slow on a busy machine; the limit is not the point.
+  it('every page loads a component', { timeout: 60_000 }, async () => {
     const modules = await Promise.all(pages.map((p) => p.load()))
     for (const module of modules) expect(module.default).toBeTruthy()
   })
