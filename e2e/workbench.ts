@@ -76,11 +76,17 @@ export async function signInBySms(
   if (await oneClick.isVisible()) await oneClick.getByRole('button', { name: '验证码登录' }).click()
   await smsPage.getByPlaceholder('请输入手机号').fill(phone)
   await smsPage.locator('.sms-login__send').click()
-  // The code is in the outbox once the send has been answered.
+  // The button counts down at once; the code is in the outbox once the send has answered.
   await expect(page.getByText('发送成功')).toBeVisible()
-  const outbox = await api.get(`${origins.second}/sandbox/sms/outbox?phone=${phone}`)
-  const { data } = (await outbox.json()) as { data: { code: string } }
-  await smsPage.getByPlaceholder('请输入验证码').fill(data.code)
+  let code = ''
+  await expect
+    .poll(async () => {
+      const outbox = await api.get(`${origins.second}/sandbox/sms/outbox?phone=${phone}`)
+      code = ((await outbox.json()) as { data: { code: string } | null }).data?.code ?? ''
+      return code
+    })
+    .not.toBe('')
+  await smsPage.getByPlaceholder('请输入验证码').fill(code)
   await smsPage.getByRole('button', { name: '立即登录' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
 }
