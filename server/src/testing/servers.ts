@@ -69,6 +69,8 @@ export async function startPostgres(): Promise<Throwaway | null> {
   const data = join(dir, 'data')
   const port = await freePort()
   run(asServerUser([program('initdb'), '-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8']))
+  // Every parallel test file holds a pool of its own, and some start server processes with
+  // theirs: far more clients than a default cluster takes.
   run(
     asServerUser([
       program('pg_ctl'),
@@ -78,7 +80,7 @@ export async function startPostgres(): Promise<Throwaway | null> {
       join(dir, 'server.log'),
       '-w',
       '-o',
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=500`,
       'start',
     ]),
   )
