@@ -267,8 +267,12 @@ async function main(): Promise<void> {
     const missed = rows.some((row) => row.goals.includes('over') || row.goals.includes('under'))
     const failed = rows.some((row) => row.failures > 0)
 
-    const attack = await underAttack(gw, second, seconds, work)
-    console.table(attack.rows)
+    // The attack reads the server's memory from this process, so it runs on one process only.
+    const attack =
+      config.workers > 1
+        ? { rows: [], missed: false }
+        : await underAttack(gw, second, seconds, work)
+    if (attack.rows.length) console.table(attack.rows)
     if (missed || failed || attack.missed) process.exitCode = 1
   } finally {
     await server.stop()
