@@ -27,6 +27,7 @@ function address(app: FastifyInstance): string {
   return `http://${host}:${info.port}`
 }
 
+/** The database of the settings: PostgreSQL with DATABASE_URL, the SQLite file otherwise. */
 export function openConfiguredDatabase(config: Config, opts: { migrate?: boolean } = {}) {
   return openDatabase(
     config.databaseUrl
