@@ -9,6 +9,7 @@ const kit = vi.hoisted(() => ({
   setStorage: vi.fn(),
   setStorageSync: vi.fn(),
   devLog: vi.fn(),
+  settled: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/kit', () => kit)
 

@@ -133,9 +133,13 @@ test.describe('dashboard', () => {
     await smsPage.getByPlaceholder('请输入手机号').fill('13800000004')
     await smsPage.locator('.sms-login__send').click()
     await expect(smsPage.locator('.sms-login__send')).toBeDisabled()
-    const outbox = await request.get(`${origins.second}/sandbox/sms/outbox?phone=13800000004`)
-    const { data } = (await outbox.json()) as { data: { code: string } }
-    await smsPage.getByPlaceholder('请输入验证码').fill(data.code)
+    // the page sends once its endpoint module has loaded: wait for the code to arrive
+    const code = async () => {
+      const outbox = await request.get(`${origins.second}/sandbox/sms/outbox?phone=13800000004`)
+      return ((await outbox.json()) as { data: { code: string } | null }).data?.code ?? ''
+    }
+    await expect.poll(code).not.toBe('')
+    await smsPage.getByPlaceholder('请输入验证码').fill(await code())
     await smsPage.getByRole('button', { name: '立即登录' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
     await webFront(page).getByRole('button', { name: '工作台' }).click()
