@@ -1,6 +1,7 @@
 // Load test of the hot read routes against a bare route of the same server, in one run.
 // The server runs in this process on ephemeral loopback ports and a temporary SQLite database;
 // the load comes from autocannon worker threads, so it does not share the server's event loop.
+import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +11,7 @@ import { buildServers } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
 import { closeDatabase, openDatabase, seed } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
+import { ProfileCipher } from '../src/profile/cipher.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = 100
@@ -74,9 +76,14 @@ async function main(): Promise<void> {
     SQLITE_FILE: join(work, 'bench.db'),
     FILES_DIR: join(work, 'files'),
     APP_DIST: join(work, 'no-app'),
+    PROFILE_KEY: randomBytes(32).toString('hex'),
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
-  await seed(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
+  await seed(db, {
+    scale: Number(process.env.SEED_SCALE ?? 1),
+    filesDir: config.filesDir,
+    profileCipher: new ProfileCipher(Buffer.from(config.profileKey, 'hex')),
+  })
   // Built after the seed: the region tree is read once, when the listeners are built.
   const servers = await buildServers(config, db, { logger: false })
   try {

@@ -12,6 +12,8 @@ import { loggerOptions } from './http/logging.js'
 import { finiteNumbers, wholeNumbers } from './http/schemas.js'
 import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
+import { sealStoredProfiles } from './profile/bankRecords.js'
+import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
 import { loadRegionIndex } from './regions/regionIndex.js'
 import { apiv2Routes } from './routes/apiv2/index.js'
 import { registerAppHost } from './routes/appHost.js'
@@ -73,10 +75,14 @@ export async function buildServers(
   opts: BuildOptions = {},
 ): Promise<Servers> {
   mkdirSync(config.filesDir, { recursive: true })
+  // Personal numbers are sealed before any listener can read them.
+  const profileCipher = new ProfileCipher(await loadProfileKey(config))
+  await sealStoredProfiles(db, profileCipher)
   const ctx: RouteContext = {
     config,
     db,
     regions: await loadRegionIndex(db),
+    profileCipher,
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
   }
   // One set for both listeners: a code sent through the gateway shows in the second's outbox.

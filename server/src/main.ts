@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServers } from './app.js'
 import { loadConfig } from './config.js'
 import { closeDatabase, demoUsers, openDatabase, seedIfEmpty } from './db/index.js'
+import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
 
 function address(app: FastifyInstance): string {
   const info = app.addresses()[0]
@@ -15,11 +16,16 @@ async function main(): Promise<void> {
   // 1. Settings: everything comes from the environment, with development defaults.
   const config = loadConfig()
 
-  // 2. Database: open (migrating to the latest schema), then seed a fresh one with demo data.
+  // 2. Database: open (migrating to the latest schema), then seed a fresh one with demo data,
+  // its personal numbers sealed with the key of the setting (or of the development key file).
   const db = await openDatabase(
     config.databaseUrl ? { url: config.databaseUrl } : { sqliteFile: config.sqliteFile },
   )
-  const seeded = await seedIfEmpty(db, { scale: config.seedScale, filesDir: config.filesDir })
+  const seeded = await seedIfEmpty(db, {
+    scale: config.seedScale,
+    filesDir: config.filesDir,
+    profileCipher: new ProfileCipher(await loadProfileKey(config)),
+  })
 
   // 3 and 4. Shared plugins (errors, parsers, headers, CORS, compression), then the routes of
   // each listener; the region tree is read and prepared here, once.

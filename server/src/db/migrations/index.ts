@@ -1,11 +1,13 @@
 import type { Migration, MigrationProvider } from 'kysely'
 import * as init from './0001_init.js'
+import * as profile from './0007_profile.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
 // tests all see the same list. Names sort in the order they must run; never rename one that
 // has shipped.
 const migrations: Record<string, Migration> = {
   '0001_init': init,
+  '0007_profile': profile,
 }
 
 export const migrationProvider: MigrationProvider = {
