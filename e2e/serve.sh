@@ -11,4 +11,6 @@ export APP_DIST="$work/app"
 export SQLITE_FILE="$work/tandrel.db"
 export FILES_DIR="$work/files"
 export CORS_ORIGINS="http://127.0.0.1:${APP_PORT}"
+# Every browser of the suite comes from this one address.
+export MAX_CONNECTIONS_PER_ADDRESS=1000
 exec npx tsx server/src/main.ts

@@ -1,9 +1,10 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { onAppLaunch, onAppShow, startApplication } from '@/kit'
+import { onAppLaunch, onAppShow, onReLaunch, startApplication } from '@/kit'
 import { appConfig } from '@/config/appConfig'
 import { launchRouting, onForeground } from './launch'
 import { pageObjectServices } from '@/store/pageObject'
+import { appStore } from '@/store/appStore'
 import { filters } from '@/common/utils/filters'
 import { appendUrlQuery, getQueryString, copyText } from '@/common/utils/pageFunctions'
 
@@ -25,7 +26,9 @@ app.component(
 app.use(pageObjectServices)
 Object.assign(app.config.globalProperties, filters, { appendUrlQuery, getQueryString, copyText })
 
-// 5. Mount, then route the cold start.
+// 5. Mount, then route the cold start. A relaunch starts a new session of pages, so the tab
+//    highlight starts over with it.
+onReLaunch(() => appStore.commit('TAB_BAR_HIGH_LIGHT', 0))
 onAppLaunch(() => void launchRouting())
 onAppShow(onForeground)
 app.mount('#app')

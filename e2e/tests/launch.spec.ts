@@ -54,6 +54,24 @@ test.describe('first run and launch routing', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/index/index')
   })
 
+  test('signed out, a deep link opens above the sign-in screen and back returns to it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('tandrel:device:launchFlag', 'true')
+    })
+    await coldStart(page, '/#/pages/loginNew/index')
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/loginNew/index')
+    const signInScreen = page.getByRole('dialog', { name: '本机号码登录' })
+    await expect(signInScreen).toBeHidden()
+    // usable: nothing lies over its buttons
+    await page.getByRole('button', { name: '全屏', exact: true }).click({ trial: true })
+
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/loginNew/uni-index')
+    await expect(signInScreen).toBeVisible()
+  })
+
   test('a page named in the address while the app runs opens on top', async ({ page }) => {
     await coldStart(page)
     await page.goto('/#/pages/Login/login')

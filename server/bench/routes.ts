@@ -1,7 +1,7 @@
 // Load test of the hot read routes against a bare route of the same server, in one run.
 // The server runs in this process on ephemeral loopback ports and a temporary SQLite database;
 // the load comes from autocannon worker threads, so it does not share the server's event loop.
-import { randomBytes } from 'node:crypto'
+import '../src/threadPool.js'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,9 +9,10 @@ import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { buildServers } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
-import { closeDatabase, openDatabase, seed } from '../src/db/index.js'
+import { closeDatabase, openDatabase, seedIfEmpty } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
-import { ProfileCipher } from '../src/profile/cipher.js'
+import { loadProfileKey, ProfileCipher } from '../src/profile/cipher.js'
+import { orderTargets } from './orderTargets.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = 100
@@ -22,7 +23,13 @@ const p99GoalMs = 20
 interface Target {
   name: string
   url: string
+  method?: 'GET' | 'POST'
+  body?: string
   headers?: Record<string, string>
+  /** Connections for this route; the default load otherwise. */
+  connections?: number
+  /** Its own latency goal; the default goal otherwise. */
+  p99GoalMs?: number
   /** The bare route this one is compared with; none for a bare route itself. */
   bare?: string
   ratioGoal?: number
@@ -44,11 +51,14 @@ function origin(app: FastifyInstance): string {
 async function load(target: Target, duration: number): Promise<Figures> {
   const result = await autocannon({
     url: target.url,
+    method: target.method ?? 'GET',
+    body: target.body,
     headers: target.headers,
-    connections,
+    connections: target.connections ?? connections,
     pipelining: 1,
     duration,
-    workers,
+    // A few connections are driven by one worker; splitting them would leave workers idle.
+    workers: target.connections && target.connections < workers * 4 ? 1 : workers,
   })
   return {
     name: target.name,
@@ -60,7 +70,11 @@ async function load(target: Target, duration: number): Promise<Figures> {
 
 // Every target must answer errorNo 0 before its numbers mean anything.
 async function check(target: Target): Promise<void> {
-  const res = await fetch(target.url, { headers: target.headers })
+  const res = await fetch(target.url, {
+    method: target.method ?? 'GET',
+    headers: target.headers,
+    body: target.body,
+  })
   const body = (await res.json()) as { errorNo?: number }
   if (res.status !== 200 || body.errorNo !== 0) {
     throw new Error(`${target.name} answered ${res.status} errorNo ${body.errorNo}`)
@@ -73,16 +87,20 @@ async function main(): Promise<void> {
     GATEWAY_PORT: '0',
     SECOND_PORT: '0',
     APP_PORT: '0',
-    SQLITE_FILE: join(work, 'bench.db'),
+    // BENCH_SQLITE_FILE: a database seeded beforehand (the million-order seed takes a while);
+    // it is migrated and used as it is, and kept afterwards.
+    SQLITE_FILE: process.env.BENCH_SQLITE_FILE || join(work, 'bench.db'),
     FILES_DIR: join(work, 'files'),
     APP_DIST: join(work, 'no-app'),
-    PROFILE_KEY: randomBytes(32).toString('hex'),
+    // The load comes from one address, with more connections than one client may open.
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
-  await seed(db, {
+  await seedIfEmpty(db, {
     scale: Number(process.env.SEED_SCALE ?? 1),
     filesDir: config.filesDir,
-    profileCipher: new ProfileCipher(Buffer.from(config.profileKey, 'hex')),
+    // The key of the seed command, so that a database it seeded beforehand opens.
+    profileCipher: new ProfileCipher(await loadProfileKey(config)),
   })
   // Built after the seed: the region tree is read once, when the listeners are built.
   const servers = await buildServers(config, db, { logger: false })
@@ -121,6 +139,7 @@ async function main(): Promise<void> {
         headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
         bare: 'bare second /health',
       },
+      ...(await orderTargets(db, gw, token)),
     ]
     for (const target of targets) await check(target)
 
@@ -138,12 +157,14 @@ async function main(): Promise<void> {
       const bare = target.bare ? figures.get(target.bare) : undefined
       const ratio = bare ? f.requestsPerSecond / bare.requestsPerSecond : undefined
       const goals: string[] = []
-      if (target.bare) goals.push(f.p99 <= p99GoalMs ? 'p99 ok' : `p99 over ${p99GoalMs} ms`)
+      const goal = target.p99GoalMs ?? p99GoalMs
+      if (target.bare) goals.push(f.p99 <= goal ? 'p99 ok' : `p99 over ${goal} ms`)
       if (target.ratioGoal !== undefined && ratio !== undefined) {
         goals.push(ratio >= target.ratioGoal ? 'ratio ok' : `ratio under ${target.ratioGoal}`)
       }
       return {
         route: target.name,
+        conns: target.connections ?? connections,
         'req/s': Math.round(f.requestsPerSecond),
         'p99 ms': f.p99,
         'vs bare': ratio === undefined ? '' : ratio.toFixed(2),

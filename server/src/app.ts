@@ -7,8 +7,9 @@ import type { Db } from './db/index.js'
 import { installBodyParsers } from './http/bodyParsers.js'
 import { installCors } from './http/cors.js'
 import { ok } from './http/envelope.js'
-import { installErrorHandler } from './http/errorHandler.js'
-import { loggerOptions } from './http/logging.js'
+import { capConnectionsPerAddress, timeoutOptions } from './http/connections.js'
+import { frameworkRefusal, installErrorHandler } from './http/errorHandler.js'
+import { loggerOptions, RequestLogRules } from './http/logging.js'
 import { finiteNumbers, wholeNumbers } from './http/schemas.js'
 import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
@@ -36,16 +37,24 @@ export interface Servers {
 }
 
 export interface BuildOptions {
-  /** false silences request logging (tests, benchmarks). */
+  /** false silences the logs (tests, benchmarks). */
   logger?: boolean
+  /** Where the logs go instead of stdout (tests of the logging rules). */
+  logStream?: NodeJS.WritableStream
   /** The sign-in clock (code lifetimes, send limits); tests move it instead of waiting. */
   now?: () => number
 }
 
 function createListener(config: Config, name: string, opts: BuildOptions): FastifyInstance {
-  return Fastify({
-    logger: opts.logger === false ? false : loggerOptions(config.logLevel, name),
+  const app = Fastify({
+    logger: opts.logger === false ? false : loggerOptions(config.logLevel, name, opts.logStream),
+    logController: new RequestLogRules(config.slowRequestMs),
     bodyLimit: config.bodyLimitBytes,
+    ...timeoutOptions({
+      requestTimeoutMs: config.requestTimeoutMs,
+      idleTimeoutMs: config.idleTimeoutMs,
+    }),
+    frameworkErrors: frameworkRefusal,
     // The app's wrapper clients join base and path into "/gw//order/…": one rule for every path.
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: {
@@ -54,6 +63,8 @@ function createListener(config: Config, name: string, opts: BuildOptions): Fasti
       plugins: [finiteNumbers, wholeNumbers],
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress)
+  return app
 }
 
 /** What both API listeners share: envelopes for every error, parsers, headers, CORS, compression. */
@@ -82,6 +93,7 @@ export async function buildServers(
     config,
     db,
     regions: await loadRegionIndex(db),
+    now: opts.now ?? Date.now,
     profileCipher,
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
   }

@@ -13,6 +13,7 @@ describe('settings', () => {
     expect(config.sqliteFile).toBe(`${repoRoot}/server/data/tandrel.db`)
     expect(config.corsOrigins).toContain('http://localhost:5173')
     expect(config.signKey).toHaveLength(15)
+    expect(config.timeZone).toBe('Asia/Shanghai')
   })
 
   it('takes relative paths from the repository root and origin lists apart', () => {
@@ -34,6 +35,7 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['SEED_SCALE', '0'],
     ['SESSION_MAX_MS', '60000'],
+    ['TIME_ZONE', 'Mars/Olympus'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -31,16 +31,32 @@ export interface Config {
   uploadMaxBytes: number
   /** Longest side of an uploaded picture, in pixels. */
   uploadMaxSide: number
+  /** Pictures decoded at once, and how many may wait for a turn before uploads are refused. */
+  pictureDecodes: number
+  pictureDecodeQueue: number
   /** The app's upload client sends no token; set to refuse uploads without a session. */
   uploadRequireSession: boolean
+  /** Largest JSON or form body of a route that does not ask for more. */
   bodyLimitBytes: number
+  /** Largest JSON body of the few routes that take long texts (articles). */
+  largeBodyLimitBytes: number
   logLevel: string
+  /** Requests slower than this are logged at warn. */
+  slowRequestMs: number
+  /** A request, body included, must have arrived within this long. */
+  requestTimeoutMs: number
+  /** A connection that sends nothing for this long (headers, body or between requests) closes. */
+  idleTimeoutMs: number
+  /** Open connections one client address may hold on a listener. */
+  maxConnectionsPerAddress: number
   /** Stand-ins for the carrier, its cloud function, the SMS gateway and the payment provider. */
   sandbox: boolean
   /** The number the sandbox carrier reports for "this device" at start. */
   sandboxDevicePhone: string
   /** Key of the HMAC that signs the sandbox's payment order strings. */
   sandboxPaySecret: string
+  /** IANA time zone in which "today" and "this month" of the figures are counted. */
+  timeZone: string
   /** Sign-in codes one number may be sent per day. */
   smsPhoneDailyLimit: number
   /** Sign-in codes one client address may ask for per day. */
@@ -81,6 +97,15 @@ function positiveNumber(env: Env, name: string, fallback: number, max: number): 
     throw new SettingError(name, `must be a number above 0 and at most ${max}`)
   }
   return value
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone
+  } catch {
+    throw new SettingError(name, `"${value}" is not a time zone such as Asia/Shanghai`)
+  }
 }
 
 function isLoopback(host: string): boolean {
@@ -164,6 +189,11 @@ export function loadConfig(env: Env = process.env): Config {
   if (sessionMaxMs < sessionIdleMs) {
     throw new SettingError('SESSION_MAX_MS', 'must not be shorter than SESSION_IDLE_MS')
   }
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000)
+  const idleTimeoutMs = integer(env, 'IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000)
+  if (idleTimeoutMs > requestTimeoutMs) {
+    throw new SettingError('IDLE_TIMEOUT_MS', 'must not be longer than REQUEST_TIMEOUT_MS')
+  }
   return {
     host,
     gatewayPort,
@@ -195,14 +225,22 @@ export function loadConfig(env: Env = process.env): Config {
     smsTokenSuffix: text(env, 'SMS_TOKEN_SUFFIX', 'tandrelsmsx'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 4096, 16, 16384),
+    pictureDecodes: integer(env, 'PICTURE_DECODES', 4, 1, 64),
+    pictureDecodeQueue: integer(env, 'PICTURE_DECODE_QUEUE', 16, 0, 10_000),
     uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 50 * 1024 * 1024),
+    largeBodyLimitBytes: integer(env, 'LARGE_BODY_LIMIT_BYTES', 256 * 1024, 1024, 50 * 1024 * 1024),
     logLevel: logLevel(env),
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 500, 1, 600_000),
+    requestTimeoutMs,
+    idleTimeoutMs,
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     // The sandbox signs anyone in as any salesman, so only a development start on this machine
     // gets it by default; production, or listeners other machines can reach, need SANDBOX=1.
     sandbox: flag(env, 'SANDBOX', text(env, 'NODE_ENV', '') !== 'production' && isLoopback(host)),
     sandboxDevicePhone: mobile(env, 'SANDBOX_DEVICE_PHONE', '13800000000'),
     sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', 'tandrel-sandbox-pay-dev-secret'),
+    timeZone: timeZone(env, 'TIME_ZONE', 'Asia/Shanghai'),
     smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
     profileKey: profileKey(env),

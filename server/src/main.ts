@@ -1,3 +1,4 @@
+import './threadPool.js'
 import type { FastifyInstance } from 'fastify'
 import { buildServers } from './app.js'
 import { loadConfig } from './config.js'

@@ -9,12 +9,13 @@ function setting(name: string, fallback: string): string {
 }
 
 const backendHost = setting('VITE_BACKEND_HOST', '127.0.0.1')
+const gatewayOrigin = setting('VITE_GATEWAY_ORIGIN', `http://${backendHost}:8099`)
 const secondOrigin = setting('VITE_SECOND_ORIGIN', `http://${backendHost}:8086`)
 
 export const settings = {
   /** Scheme and host of the backend, without port. */
   backendHost,
-  gatewayOrigin: setting('VITE_GATEWAY_ORIGIN', `http://${backendHost}:8099`),
+  gatewayOrigin,
   secondOrigin,
   /** phone-number sign-in, called with the platform request rather than a client */
   phoneLoginUrl: setting('VITE_PHONE_LOGIN_URL', `${secondOrigin}/gw/order/salesmanV2/login/phone`),
@@ -31,6 +32,20 @@ export const settings = {
   signKey: setting('VITE_SIGN_KEY', 'TandrelDevKey15'),
   /** 11-letter suffix of the SMS send token, shared with the backend's SMS_TOKEN_SUFFIX. */
   smsTokenSuffix: setting('VITE_SMS_TOKEN_SUFFIX', 'tandrelsmsx'),
+  /** Icons of the team messages, notices (type 1) and every other type. */
+  messageIconNotice: setting(
+    'VITE_MESSAGE_ICON_NOTICE',
+    `${gatewayOrigin}/apiimg/static/message-notice.png`,
+  ),
+  messageIconOther: setting(
+    'VITE_MESSAGE_ICON_OTHER',
+    `${gatewayOrigin}/apiimg/static/message-other.png`,
+  ),
+  /** Icon of the dashboard's fixed "商品价格管理" module. */
+  goodsPriceIcon: setting(
+    'VITE_GOODS_PRICE_ICON',
+    `${gatewayOrigin}/apiimg/static/goods-price.png`,
+  ),
   /** Word appended to the user agent of hosted web views. */
   userAgentMarker: setting('VITE_UA_MARKER', 'TandrelApp'),
 } as const

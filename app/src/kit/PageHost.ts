@@ -7,6 +7,6 @@ export default defineComponent({
   props: { page: { type: Object as PropType<PageInstance>, required: true } },
   setup(props) {
     provide(pageInstanceKey, props.page)
-    return () => h(props.page.component)
+    return () => (props.page.component ? h(props.page.component) : null)
   },
 })

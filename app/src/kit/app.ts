@@ -1,5 +1,13 @@
 import { findPage } from '@/config/pageRegistry'
-import { appState, navigateTo, notifyForeground, pressBack, switchTab } from './navigation'
+import {
+  appState,
+  deferFirstPage,
+  navigateTo,
+  notifyForeground,
+  pressBack,
+  revealTop,
+  switchTab,
+} from './navigation'
 import { devLog } from './devLog'
 
 const launchHandlers: (() => void)[] = []
@@ -45,7 +53,11 @@ function armBackKey() {
 
 function openDeepLink(url: string) {
   const open = findPage(url)?.isTabBar ? switchTab : navigateTo
-  void open({ url }).catch((error) => devLog('[kit] deep link failed', error))
+  void open({ url })
+    .catch((error) => devLog('[kit] deep link failed', error))
+    // A first page that waited under the link is drawn if the link did not open.
+    .finally(() => revealTop())
+    .catch((error) => devLog('[kit] first page failed to open', error))
 }
 
 // "#/pages/x/y?q=1" in the address opens that page above whatever the launch routing opened.
@@ -68,6 +80,8 @@ function decodeURIComponentSafe(text: string) {
 export function startApplication(): void {
   const deepLink = takeDeepLink()
   armBackKey()
+  // The first page is covered at once: it waits to be drawn until the user goes back to it.
+  if (deepLink) deferFirstPage()
   runAll(launchHandlers)
   if (deepLink) openDeepLink(deepLink)
   runAll(showHandlers)

@@ -29,6 +29,11 @@ export const onBackPress = (
 /** Runs when the user pulls the page down (pages that enable pull-down refresh). */
 export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', handler)
 
+/** The registry path of the page the calling component belongs to; undefined outside a page. */
+export function usePageRoute(): string | undefined {
+  return inject(pageInstanceKey, null)?.entry.path
+}
+
 /** Ends the pull-down refresh indicator of the visible page. */
 export function stopPullDownRefresh(): void {
   if (topPage.value) topPage.value.refreshing.value = false

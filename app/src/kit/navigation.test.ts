@@ -67,10 +67,13 @@ import {
   reLaunch,
   redirectTo,
   interceptBackKey,
+  deferFirstPage,
+  revealTop,
   resetStackForTests,
   switchTab,
 } from './navigation'
 import KitRoot from './KitRoot.vue'
+import { mountOverlay } from './overlay'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -201,6 +204,60 @@ describe('back key', () => {
     release()
     await pressBack()
     expect(routes()).toEqual(['pages/a'])
+    root.unmount()
+  })
+})
+
+it('a kit layer hides under a page opened above its own page, and its back key waits', async () => {
+  const root = mountRoot()
+  await reLaunch({ url: '/pages/a' })
+  const layerBack = vi.fn()
+  const layer = mountOverlay(() => h('p', { class: 'layer' }, 'layer'), layerBack)
+  const shown = () => !document.querySelector('.layer')?.closest('[hidden]')
+  expect(shown()).toBe(true)
+
+  await navigateTo({ url: '/pages/b' })
+  await flush()
+  expect(shown()).toBe(false)
+  await pressBack()
+  await flush()
+  expect(layerBack).not.toHaveBeenCalled()
+  expect(shown()).toBe(true)
+  layer.remove()
+  root.unmount()
+})
+
+describe('a first page covered at once', () => {
+  it('is neither loaded nor drawn until the page above it closes', async () => {
+    const root = mountRoot()
+    deferFirstPage()
+    await reLaunch({ url: '/pages/a' })
+    await navigateTo({ url: '/pages/b' })
+    await flush()
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    expect(log).toEqual(['b:load:{}', 'b:show', 'b:ready'])
+    expect(root.find('.page-a').exists()).toBe(false)
+
+    log.length = 0
+    await pressBack()
+    await flush()
+    expect(log).toEqual(['b:hide', 'b:unload', 'a:load:{}', 'a:show', 'a:ready'])
+    expect(root.find('.page-a').isVisible()).toBe(true)
+    root.unmount()
+  })
+
+  it('is drawn at once when the page meant to cover it does not open', async () => {
+    const root = mountRoot()
+    deferFirstPage()
+    await reLaunch({ url: '/pages/a' })
+    await expect(navigateTo({ url: '/pages/nowhere' })).rejects.toThrow(/not found/)
+    await revealTop()
+    await flush()
+    expect(log).toEqual(['a:load:{}', 'a:show', 'a:ready'])
+    // only that one relaunch waited
+    await reLaunch({ url: '/pages/c' })
+    await flush()
+    expect(log).toContain('c:load:{}')
     root.unmount()
   })
 })

@@ -48,6 +48,20 @@ async function open(target: Target): Promise<PageInstance> {
   return createPageInstance(target.entry, module.default, target.query)
 }
 
+// A page named in the address at start opens over the first page at once; that first page then
+// waits, neither loaded nor drawn, until it is first shown.
+let coverFirstPage = false
+
+/** The next relaunch opens a page that another will cover at once: it renders when first shown. */
+export function deferFirstPage(): void {
+  coverFirstPage = true
+}
+
+async function render(page: PageInstance) {
+  page.component = (await page.entry.load()).default
+  page.rendered.value = true
+}
+
 function hide(page: PageInstance | undefined) {
   if (page?.visible) {
     page.visible = false
@@ -56,7 +70,7 @@ function hide(page: PageInstance | undefined) {
 }
 
 function show(page: PageInstance | undefined) {
-  if (page && !page.visible) {
+  if (page && page.rendered.value && !page.visible) {
     page.visible = true
     firePageHook(page, 'show')
   }
@@ -72,10 +86,30 @@ function unload(page: PageInstance) {
 async function mountOnTop(page: PageInstance) {
   stack.push(page)
   if (page.entry.isTabBar) tabPages.set(page.entry.path, page)
+  if (page.rendered.value) await start(page)
+}
+
+async function start(page: PageInstance) {
   await nextTick()
   firePageHook(page, 'load', page.query)
   show(page)
   firePageHook(page, 'ready')
+}
+
+// Shows the page below a closed one; a page that has waited unrendered opens for the first time.
+async function uncover(page: PageInstance | undefined) {
+  if (!page) return
+  if (page.rendered.value) return show(page)
+  await render(page)
+  await start(page)
+}
+
+/** Draws the top page if it has waited unrendered (the page that was to cover it did not open). */
+export function revealTop(): Promise<void> {
+  return enqueue(async () => {
+    coverFirstPage = false
+    await uncover(topPage.value)
+  })
 }
 
 function refuseTabPage(kind: string, target: Target) {
@@ -105,13 +139,23 @@ export function redirectTo({ url }: { url: string }): Promise<void> {
   })
 }
 
+const relaunchHandlers: (() => void)[] = []
+
+/** Registers what runs on every relaunch, once the old pages have closed and before the new one opens. */
+export function onReLaunch(handler: () => void): void {
+  relaunchHandlers.push(handler)
+}
+
 /** Closes every page, tab pages included, and opens the target as the only page. */
 export function reLaunch({ url }: { url: string }): Promise<void> {
   return enqueue(async () => {
     const target = resolve('reLaunch', url)
-    const page = await open(target)
+    const covered = coverFirstPage
+    coverFirstPage = false
+    const page = covered ? createPageInstance(target.entry, null, target.query) : await open(target)
     closeAll()
     appState.quit = false
+    for (const handler of relaunchHandlers) handler()
     await mountOnTop(page)
   })
 }
@@ -142,13 +186,13 @@ export function switchTab({ url }: { url: string }): Promise<void> {
 export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {
   return enqueue(async () => {
     if (stack.length <= 1) throw new Error('navigateBack:fail cannot navigate back at first page')
-    closeTop(Math.max(1, Math.min(delta, stack.length - 1)))
+    await closeTop(Math.max(1, Math.min(delta, stack.length - 1)))
   })
 }
 
-function closeTop(count: number) {
+async function closeTop(count: number) {
   for (let i = 0; i < count; i++) unload(stack.pop() as PageInstance)
-  show(topPage.value)
+  await uncover(topPage.value)
 }
 
 function closeAll() {
@@ -161,16 +205,36 @@ export function getCurrentPages(): { route: string; options: Record<string, stri
   return stack.map((page) => ({ route: page.entry.path, options: { ...page.query } }))
 }
 
-// Layers the kit draws over the pages (sign-in screens) see the back key before any page.
-const backInterceptors: (() => void)[] = []
+// Layers the kit draws over the pages (sign-in screens) see the back key before any page, as
+// long as the page they were drawn over is the visible one.
+interface BackInterceptor {
+  handler: () => void
+  owner: PageInstance | undefined
+}
+const backInterceptors: BackInterceptor[] = []
 
-/** Lets a kit layer take the back key while it is up; the returned function lets go of it. */
-export function interceptBackKey(handler: () => void): () => void {
-  backInterceptors.push(handler)
+/**
+ * Lets a kit layer take the back key while it is up and the page it covers (the visible page
+ * when it came up) is on top; the returned function lets go of it.
+ */
+export function interceptBackKey(
+  handler: () => void,
+  owner: PageInstance | undefined = topPage.value,
+): () => void {
+  const interceptor = { handler, owner }
+  backInterceptors.push(interceptor)
   return () => {
-    const at = backInterceptors.indexOf(handler)
+    const at = backInterceptors.indexOf(interceptor)
     if (at >= 0) backInterceptors.splice(at, 1)
   }
+}
+
+function activeLayer(): BackInterceptor | undefined {
+  for (let i = backInterceptors.length - 1; i >= 0; i--) {
+    const layer = backInterceptors[i]
+    if (!layer.owner || layer.owner === topPage.value) return layer
+  }
+  return undefined
 }
 
 /**
@@ -178,9 +242,9 @@ export function interceptBackKey(handler: () => void): () => void {
  * the page closes, and with nothing below it the application quits.
  */
 export function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): Promise<void> {
-  const layer = backInterceptors[backInterceptors.length - 1]
-  if (layer && from === 'backbutton') {
-    layer()
+  const layer = from === 'backbutton' ? activeLayer() : undefined
+  if (layer) {
+    layer.handler()
     return Promise.resolve()
   }
   return enqueue(async () => {
@@ -189,7 +253,7 @@ export function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): P
     for (const handler of page.hooks.backPress) {
       if (handler({ from }) === true) return
     }
-    if (stack.length > 1) closeTop(1)
+    if (stack.length > 1) await closeTop(1)
     else quitNow()
   })
 }
@@ -216,5 +280,6 @@ export function resetStackForTests(): void {
   stack.splice(0)
   tabPages.clear()
   appState.quit = false
+  coverFirstPage = false
   queue = Promise.resolve()
 }

@@ -1,5 +1,5 @@
-import { createApp, type VNode } from 'vue'
-import { interceptBackKey } from './navigation'
+import { createApp, h, type VNode } from 'vue'
+import { interceptBackKey, topPage } from './navigation'
 
 export interface Overlay {
   /** Takes the layer away; calling it again does nothing. */
@@ -7,14 +7,21 @@ export interface Overlay {
 }
 
 /**
- * Draws a layer of the kit's own over the pages, in an element of its own under the body; while
- * it is up, `onBack` (when given) receives the system back key instead of the page below.
+ * Draws a layer of the kit's own over the page on screen, in an element of its own under the
+ * body; while it is up, `onBack` (when given) receives the system back key instead of that page.
+ * A page opened above that page (a deep link) covers the layer too, until it closes.
  */
 export function mountOverlay(render: () => VNode, onBack?: () => void): Overlay {
-  const releaseBackKey = onBack ? interceptBackKey(onBack) : () => undefined
+  const owner = topPage.value
+  const releaseBackKey = onBack ? interceptBackKey(onBack, owner) : () => undefined
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const app = createApp({ render })
+  const app = createApp({
+    render: () =>
+      h('div', { class: 'kit-overlay', hidden: owner !== undefined && topPage.value !== owner }, [
+        render(),
+      ]),
+  })
   app.mount(host)
   let removed = false
   return {

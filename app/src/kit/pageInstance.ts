@@ -18,11 +18,14 @@ export interface PageHooks {
 export interface PageInstance {
   id: number
   entry: PageEntry
-  component: Component
+  /** null until the page is first shown, for a page that was covered as it opened */
+  component: Component | null
   query: PageQuery
   hooks: PageHooks
   /** the pull-down refresh indicator of this page */
   refreshing: Ref<boolean>
+  /** whether the page component is on screen (mounted), hidden or not */
+  rendered: Ref<boolean>
   visible: boolean
 }
 
@@ -30,7 +33,11 @@ export const pageInstanceKey: InjectionKey<PageInstance> = Symbol('page instance
 
 let nextId = 1
 
-export function createPageInstance(entry: PageEntry, component: Component, query: PageQuery) {
+export function createPageInstance(
+  entry: PageEntry,
+  component: Component | null,
+  query: PageQuery,
+) {
   const hooks: PageHooks = {
     load: [],
     show: [],
@@ -47,6 +54,7 @@ export function createPageInstance(entry: PageEntry, component: Component, query
     query,
     hooks,
     refreshing: ref(false),
+    rendered: ref(component !== null),
     visible: false,
   }
   return instance

@@ -1,3 +1,4 @@
+import { findPage } from '@/config/pageRegistry'
 import { tabList, type TabRow } from './enums'
 
 /** A tab as the tab bar shows it. */
@@ -31,4 +32,28 @@ export function buildBarList(roleMap: Readonly<RoleMap>): TabItem[] {
     selectedIconPath: tab.activeIcon,
     text: tab.tabTitle,
   }))
+}
+
+/** How a tab opens its target: a tab page by the tab switch, any other page above the tab page. */
+export interface TabTarget {
+  open: 'switchTab' | 'navigateTo'
+  url: string
+}
+
+const shellPage = '/pages/home/index'
+
+/**
+ * Where a tab leads. A row whose route names a page of the registry opens that page; the other
+ * rows ("客勤管理" with no route, the sales statistics) are routes of the web front end, which
+ * the hybrid shell hosts with the current web session.
+ */
+export function tabTarget(tab: Pick<TabRow, 'url'>): TabTarget {
+  if (tab.url) {
+    const at = tab.url.indexOf('?')
+    const route = at < 0 ? tab.url : tab.url.slice(0, at)
+    const url = `/pages${route}/index${at < 0 ? '' : tab.url.slice(at)}`
+    const entry = findPage(url)
+    if (entry) return { open: entry.isTabBar ? 'switchTab' : 'navigateTo', url }
+  }
+  return { open: 'navigateTo', url: shellPage }
 }

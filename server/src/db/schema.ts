@@ -467,6 +467,32 @@ export interface Database {
   order_line: OrderLineTable
   order_urge: OrderUrgeTable
   payment: PaymentTable
+  order_tally: OrderTallyTable
+  order_export: OrderExportTable
+}
+
+// --- orders: order counts for the order centre, spreadsheet exports ---
+
+/**
+ * How many orders each salesman has in each status, kept by triggers on `orders`, so the order
+ * centre's total over a whole team or the company is a sum of a few thousand rows instead of a
+ * count of every order. Orders without a salesman count under salesmanId 0.
+ */
+export interface OrderTallyTable {
+  salesmanId: number
+  orderStatus: OrderStatus
+  n: number
+}
+
+/** A spreadsheet of orders made for a salesman; only he may download it. */
+export interface OrderExportTable {
+  id: Id
+  salesmanId: number
+  /** Relative to the file base, e.g. exports/orders/2026/05/<uuid>.xlsx. */
+  path: string
+  /** Orders written to it. */
+  rowCount: number
+  createdAt: Millis
 }
 
 // --- personal centre: the role-switch audit trail and deregistration requests ---

@@ -1,5 +1,6 @@
 import Fastify from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness, type Harness } from '../testing/harness.js'
 import { installErrorHandler } from './errorHandler.js'
 import { badRequest, sessionEnded } from './errors.js'
 
@@ -38,5 +39,31 @@ describe('error handler', () => {
     const res = await appThrowing(error).inject('/x')
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ errorNo, errorInfo: error.errorInfo })
+  })
+})
+
+describe('addresses the router cannot take', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(() => h.close())
+
+  const secret = 'c2Vzc2lvbi10b2tlbi1zZWNyZXQ'
+  it.each([
+    ['gateway', `/gw/base/projectConfig/get/%zz?TokenKey=${secret}`],
+    ['gateway', `/gw/base/projectConfig/get/${'7'.repeat(101)}?TokenKey=${secret}`],
+    ['gateway', `/apiimg/%E0%A4%A.png?TokenKey=${secret}`],
+    ['second', `/apiv2/sysArea/%zz?TokenKey=${secret}`],
+    ['appHost', `/pages/%zz/index?TokenKey=${secret}`],
+  ] as const)('%s answers %s with an envelope that does not echo it', async (server, url) => {
+    const res = await h[server].inject({ method: 'GET', url })
+    expect(res.json()).toEqual({
+      errorNo: 2,
+      errorInfo: '请求地址不正确',
+      msg: '请求地址不正确',
+      data: null,
+    })
+    expect(res.body).not.toMatch(new RegExp(`${secret}|TokenKey|%zz`))
   })
 })

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { refusal } from './envelope.js'
 import { AppError, ErrorNo } from './errors.js'
 import { validationMessage } from './validation.js'
@@ -23,6 +23,24 @@ const clientErrors: Record<string, string> = {
 const generalClientError = '请求不正确'
 const internalError = '系统繁忙，请稍后再试'
 
+/**
+ * For what the router refuses before any route or hook (an address with bad percent-encoding, a
+ * path parameter over the length limit): an envelope like every other refusal. The framework's
+ * own answer would echo the address, query and all, and a query may carry a session token.
+ */
+export function frameworkRefusal(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  // Its one line per request at debug: these never reach the completion log.
+  request.log.debug({ req: request, code: error.code }, 'request refused')
+  void reply
+    .status(200)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(refusal(ErrorNo.badRequest, '请求地址不正确'))
+}
+
 /** One place that turns every error into an envelope: refusals as HTTP 200, faults as 500. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
@@ -35,7 +53,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
-      request.log.info({ code: error.code }, 'request refused')
+      request.log.debug({ code: error.code }, 'request refused')
       const info = clientErrors[error.code] ?? generalClientError
       return reply.status(200).send(refusal(ErrorNo.badRequest, info))
     }

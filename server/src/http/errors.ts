@@ -6,6 +6,8 @@ export const ErrorNo = {
   notFound: 4,
   forbidden: 5,
   conflict: 6,
+  /** Too many requests from one client, or the server is at capacity: try again later. */
+  busy: 7,
   internal: 500,
 } as const
 
@@ -44,4 +46,9 @@ export function forbidden(errorInfo = '没有权限进行此操作'): AppError {
 /** The write would clash with data that already exists. */
 export function conflict(errorInfo: string): AppError {
   return new AppError(ErrorNo.conflict, errorInfo)
+}
+
+/** Too many requests, or no capacity left right now; the salesman may try again later. */
+export function busy(errorInfo: string): AppError {
+  return new AppError(ErrorNo.busy, errorInfo)
 }

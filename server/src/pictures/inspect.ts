@@ -1,5 +1,9 @@
 import sharp from 'sharp'
 import { AppError, badRequest } from '../http/errors.js'
+import type { DecodeGate } from './decodeGate.js'
+
+// Decoded pictures are looked at once and dropped: a cache would only hold their memory.
+sharp.cache(false)
 
 /** What the upload learned about a picture by decoding it. */
 export interface PictureInfo {
@@ -33,20 +37,33 @@ function sniff(bytes: Buffer): Kind | undefined {
 const notAPicture = '只能上传 JPG、PNG 或 WebP 格式的图片'
 const damaged = '图片已损坏，无法识别'
 
+/** What a picture may be, and the gate its decode waits at. */
+export interface PictureLimits {
+  /** Longest width or height, in pixels. */
+  maxSide: number
+  gate: DecodeGate
+}
+
 /**
  * Checks that the bytes are a whole JPEG, PNG or WebP picture of at most maxSide × maxSide
- * pixels: the type by content, the size from the header, then every pixel decoded.
+ * pixels of 8 bits per channel: the type by content, size and depth from the header, and only
+ * then, at the gate, every pixel decoded. A small file can hold a huge picture, so nothing is
+ * decoded before the header has passed.
  */
-export async function inspectPicture(bytes: Buffer, maxSide: number): Promise<PictureInfo> {
+export async function inspectPicture(bytes: Buffer, limits: PictureLimits): Promise<PictureInfo> {
+  const { maxSide, gate } = limits
   const kind = sniff(bytes)
   if (!kind) throw badRequest(notAPicture)
+  const pixelLimit = { limitInputPixels: maxSide * maxSide }
   let width: number | undefined
   let height: number | undefined
+  let depth: string | undefined
   try {
-    const meta = await sharp(bytes).metadata()
+    const meta = await sharp(bytes, pixelLimit).metadata()
     if (meta.format !== kind.format) throw badRequest(notAPicture)
     width = meta.width
     height = meta.height
+    depth = meta.depth
   } catch (error) {
     if (error instanceof AppError) throw error
     throw badRequest(damaged)
@@ -55,11 +72,14 @@ export async function inspectPicture(bytes: Buffer, maxSide: number): Promise<Pi
   if (width > maxSide || height > maxSide) {
     throw badRequest(`图片尺寸不能超过 ${maxSide}×${maxSide} 像素`)
   }
-  try {
-    // Decoding every pixel catches truncated or corrupt data that a valid header can hide.
-    await sharp(bytes, { limitInputPixels: maxSide * maxSide, sequentialRead: true }).stats()
-  } catch {
-    throw badRequest(damaged)
-  }
+  if (depth !== 'uchar') throw badRequest('只能上传每通道 8 位色深的图片')
+  await gate.run(async () => {
+    try {
+      // Decoding every pixel catches truncated or corrupt data that a valid header can hide.
+      await sharp(bytes, { ...pixelLimit, sequentialRead: true }).stats()
+    } catch {
+      throw badRequest(damaged)
+    }
+  })
   return { mime: kind.mime, ext: kind.ext, width, height }
 }

@@ -9,6 +9,8 @@ export interface RouteContext {
   config: Config
   db: Db
   regions: RegionIndex
+  /** The clock of the figures' "today" and "this month" (tests fix it). */
+  now: () => number
   /** Seals and opens the identity and card numbers kept in salesman_bank. */
   profileCipher: ProfileCipher
   /** onRequest hook for routes that need a signed-in salesman (answers errorNo 3 otherwise). */

@@ -9,6 +9,18 @@ function leftOut(value: unknown): boolean {
 }
 
 /**
+ * True when every field is a text, number, boolean or null: the values the app signs. Anything
+ * else has no single text form (a record's own toString, a list nested deep) and is refused
+ * before it is written out.
+ */
+export function isSignable(record: Record<string, unknown>): boolean {
+  return Object.values(record).every(
+    (value) =>
+      value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value),
+  )
+}
+
+/**
  * The text the app signs: the fields but `sign` and the blank ones, sorted by plain code-unit
  * order, as name=value joined by "&", values written the way the app's String() writes them.
  */

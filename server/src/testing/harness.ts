@@ -63,10 +63,17 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
 
 /**
  * Migrates and seeds a fresh database (PostgreSQL for `url`, else the SQLite file, else memory)
- * and builds the listeners on it.
+ * and builds the listeners on it. `fill` replaces the demo seed with a test's own rows; `now` is
+ * the servers' clock.
  */
 export async function startHarness(
-  opts: { url?: string; env?: Record<string, string>; sqliteFile?: string } = {},
+  opts: {
+    url?: string
+    env?: Record<string, string>
+    sqliteFile?: string
+    fill?: (db: Db) => Promise<void>
+    now?: () => number
+  } = {},
 ): Promise<Harness> {
   const filesDir = await mkdtemp(join(tmpdir(), 'tandrel-files-'))
   const config = loadConfig({
@@ -80,12 +87,15 @@ export async function startHarness(
   const db = await openDatabase(
     postgres ? { url: postgres.url } : { sqliteFile: opts.sqliteFile ?? ':memory:' },
   )
-  await seed(db, {
-    scale: 1,
-    filesDir,
-    profileCipher: new ProfileCipher(Buffer.from(config.profileKey, 'hex')),
-  })
-  const servers = await buildServers(config, db, { logger: false })
+  if (opts.fill) await opts.fill(db)
+  else {
+    await seed(db, {
+      scale: 1,
+      filesDir,
+      profileCipher: new ProfileCipher(Buffer.from(config.profileKey, 'hex')),
+    })
+  }
+  const servers = await buildServers(config, db, { logger: false, now: opts.now })
   return {
     ...servers,
     config,

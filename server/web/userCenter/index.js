@@ -1,6 +1,8 @@
 // The personal centre of the web front end, as the phone application's shell hosts it. The
 // shell hands over the session in the address (t, UserKey, TokenKey) and calls myHistory() on
-// every press of the back key; this page posts its requests back through window.tandrelHost.
+// every press of the back key; this page posts its requests back through window.tandrelHost:
+// { type: 'outApp' }, { phoneCode }, { logout: 1 }, { pay: 1, data: { orderStr } } and
+// { type: 'openNative', url: '/pages/…' } (a page of the app's page registry).
 ;(function () {
   'use strict'
 
@@ -177,6 +179,10 @@
     }
   }
 
+  // The app's native dashboard; the shell hands it this sign-in's session before opening it.
+  $('open-workbench').addEventListener('click', () =>
+    post({ type: 'openNative', url: '/pages/userCenter/index/index' }),
+  )
   $('open-profile').addEventListener('click', () => open('profile'))
   $('profile-back').addEventListener('click', () => window.myHistory())
   $('call-service').addEventListener('click', () => {

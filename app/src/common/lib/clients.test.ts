@@ -336,6 +336,26 @@ describe('wrapper clients', () => {
     await expect(result).resolves.toEqual({ errorNo: 0, data: 'hooked' })
   })
 
+  it.each([
+    ['gatewayHttp', gatewayHttp],
+    ['apiv2Http', apiv2Http],
+  ])('%s fails the call with the error of a hook that throws', async (_name, client) => {
+    const fault = new Error('hook fault')
+    client.interceptor.response = () => {
+      throw fault
+    }
+    const result = client.get('/x')
+    await flush()
+    answer(200, { errorNo: 0, data: 'raw' })
+    await expect(result).rejects.toBe(fault)
+
+    client.interceptor.response = null
+    client.interceptor.request = () => {
+      throw fault
+    }
+    await expect(client.get('/x')).rejects.toBe(fault)
+  })
+
   it('all yields the results in order', async () => {
     const both = gatewayHttp.all([gatewayHttp.get('/a'), gatewayHttp.get('/b')] as const)
     await flush()

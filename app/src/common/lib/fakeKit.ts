@@ -33,6 +33,7 @@ export const fakeKit = {
     return Promise.resolve()
   }),
   switchTab: vi.fn((_options: { url: string }) => Promise.resolve()),
+  navigateTo: vi.fn((_options: { url: string }) => Promise.resolve()),
   getCurrentPages: vi.fn(() => pages.map((page) => ({ ...page }))),
 }
 

@@ -115,8 +115,13 @@ export function createWrapperClient(setup: WrapperSetup): WrapperClient {
       // Plain concatenation: the backend serves "/gw//x" like "/gw/x".
       url: withAppMarker(baseUrl + (options.url ?? '')),
     }
-    // The hook is consumed in this same step, so it is always the caller's own.
-    transfer = interceptor.request?.(transfer) ?? transfer
+    // The hook is consumed in this same step, so it is always the caller's own. A hook that
+    // throws is a fault of its caller: the call fails with it instead of throwing at the caller.
+    try {
+      transfer = interceptor.request?.(transfer) ?? transfer
+    } catch (error) {
+      return Promise.reject(error)
+    }
 
     return new Promise<ResponseEnvelope<D>>((resolve, reject) => {
       const unreachable = () => {
@@ -136,7 +141,13 @@ export function createWrapperClient(setup: WrapperSetup): WrapperClient {
             if (setup.rejectsOnFailure) reject(failureMessage(envelope))
           }
           // The slot may hold another caller's hook by now; every caller installs a pass-through.
-          const replaced = interceptor.response?.(answer)
+          let replaced: WrapperAnswer | void | null | undefined
+          try {
+            replaced = interceptor.response?.(answer)
+          } catch (error) {
+            hideLoading()
+            return reject(error)
+          }
           const result = replaced || answer
           if (envelope.errorNo === 0) resolve(result.data as ResponseEnvelope<D>)
         },

@@ -16,10 +16,24 @@ import {
   settled,
 } from '@/kit'
 import { settings } from '@/config/settings'
+import { appStore } from '@/store/appStore'
 import { getToken, getUserInfo, logout, setToken, setUserInfo } from '@/store/session'
 
 // The sign-in page starts its own sign-in on load; here it only has to be where sign-out leads.
 vi.mock('@/pages/loginNew/uni-index.vue', () => ({ default: { render: () => null } }))
+// The dashboard loads its own figures; here it only has to be where the hand-over leads.
+vi.mock('@/pages/userCenter/index/index.vue', () => ({ default: { render: () => null } }))
+// The role map and configuration loads of the hand-over are not what these tests look at.
+vi.mock('@/store/appStore', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/store/appStore')>()
+  const store = real.createAppStore()
+  const commit = store.commit
+  store.commit = ((type: string, ...payload: unknown[]) =>
+    type === 'UPDATE_CONFIG'
+      ? Promise.resolve()
+      : (commit as (t: string, ...p: unknown[]) => unknown)(type, ...payload)) as typeof commit
+  return { ...real, appStore: store }
+})
 
 const record = { token: 't-1', userId: 7, dtoLoginSalesMan: { userName: '陈立华 100% & 1' } }
 const userKey = encodeURIComponent(JSON.stringify(record))
@@ -127,8 +141,50 @@ describe('hybrid shell', () => {
     expect(appState.quit).toBe(true)
   })
 
+  it('opened above a native page, returns to it when the web front end asks to leave', async () => {
+    root = mount(KitRoot)
+    await reLaunch({ url: '/pages/userCenter/user/index' })
+    await navigateTo({ url: '/pages/home/index' })
+    await flushPromises()
+    Object.defineProperty(root.find('iframe').element, 'contentWindow', { value: hosted })
+    postFromWeb({ type: 'outApp' })
+    await settled()
+    expect(route()).toEqual(['pages/userCenter/user/index'])
+    expect(appState.quit).toBe(false)
+  })
+
+  it('opens the dashboard with a tab switch, handing this sign-in over to the native pages', async () => {
+    setStorageSync('token', 'older-native-token')
+    setStorageSync('userInfo', { userId: 99 })
+    await openShell()
+    postFromWeb({ type: 'openNative', url: '/pages/userCenter/index/index' })
+    await settled()
+    await flushPromises()
+    expect(route()).toEqual(['pages/userCenter/index/index'])
+    expect(getStorageSync('token')).toBe('web-token')
+    expect(getStorageSync('userInfo')).toEqual(record)
+    expect(appStore.state.userInfo).toEqual(record)
+    // the web front end's own pair stays as it was
+    expect(getStorageSync('TokenKey')).toBe('web-token')
+    expect(getStorageSync('UserKey')).toBe(userKey)
+  })
+
+  it('leaves no earlier user behind when the stored record is unreadable', async () => {
+    setStorageSync('UserKey', '%E0%A4%A')
+    setStorageSync('userInfo', { userId: 99 })
+    await openShell()
+    postFromWeb({ type: 'openNative', url: 'pages/order/orderCore/index?orderStatus=2' })
+    await settled()
+    await flushPromises()
+    expect(route()).toEqual(['pages/home/index', 'pages/order/orderCore/index'])
+    expect(getCurrentPages()[1]?.options).toEqual({ orderStatus: '2' })
+    expect(getStorageSync('userInfo')).toBe('')
+    expect(appStore.state.userInfo).toBe('')
+  })
+
   it('does nothing for a message from another origin', async () => {
     await openShell()
+    postFromWeb({ type: 'openNative', url: '/pages/userCenter/index/index' }, 'http://evil.example')
     postFromWeb({ logout: 1 }, 'http://evil.example')
     postFromWeb({ type: 'outApp' }, 'http://evil.example')
     postFromWeb({ type: 'outApp' }, 'http://evil.example')

@@ -55,6 +55,7 @@ describe('message dispatch', () => {
       dial: (number) => calls.push(`dial ${number}`),
       logout: () => calls.push('logout'),
       pay: (orderStr) => calls.push(`pay ${orderStr}`),
+      openNative: (url) => calls.push(`open ${url}`),
     }
   }
 
@@ -72,6 +73,27 @@ describe('message dispatch', () => {
     ['logout other than 1', [{ logout: '1' }, { logout: 2 }], []],
     ['an empty phoneCode', [{ phoneCode: ' ', logout: 1 }], ['logout']],
     ['an unknown type', [{ type: 'other' }], []],
+    [
+      'a native page of the registry',
+      [{ type: 'openNative', url: 'pages/userCenter/index/index' }],
+      ['open /pages/userCenter/index/index'],
+    ],
+    [
+      'a native page with its query',
+      [{ type: 'openNative', url: '/pages/order/orderCore/index?orderStatus=7,3' }],
+      ['open /pages/order/orderCore/index?orderStatus=7,3'],
+    ],
+    [
+      'a path outside the registry',
+      [{ type: 'openNative', url: '/pages/goodsPriceManagement/index' }],
+      [],
+    ],
+    [
+      'an address of another site',
+      [{ type: 'openNative', url: 'https://evil.example/pages/home/index' }],
+      [],
+    ],
+    ['a url that is no text', [{ type: 'openNative', url: ['pages/home/index'] }], []],
     ['no record', [], []],
   ])('%s', (_case, records, expected) => {
     const spy = actions()

@@ -1,5 +1,6 @@
 // What the hybrid shell does with its web front end, apart from the screen: the address that
 // hands over the session, the double press that leaves the application, and the messages.
+import { findPage } from '@/config/pageRegistry'
 import type { PostedRecord } from '@/kit/webView'
 
 /** How long a first exit request waits for the second, in milliseconds. */
@@ -67,6 +68,23 @@ export interface ShellActions {
   dial(phoneNumber: string): void
   logout(): void
   pay(orderStr: string): void
+  /** open a native page: the session goes over to the native pages first */
+  openNative(url: string): void
+}
+
+/**
+ * The native page a "openNative" record asks for, as "/pages/…[?query]"; null unless its path
+ * names a page of the registry, so the web page can open nothing else.
+ */
+export function nativeTarget(record: PostedRecord): string | null {
+  const url = record.url
+  if (typeof url !== 'string') return null
+  const [path = '', query] = url
+    .trim()
+    .replace(/^\/+/, '')
+    .split(/\?(.*)/s)
+  if (!findPage(path)) return null
+  return query ? `/${path}?${query}` : `/${path}`
 }
 
 function phoneCodeOf(record: PostedRecord): string | null {
@@ -92,6 +110,10 @@ export function dispatchMessage(records: readonly PostedRecord[], actions: Shell
   if (!record) return
   if (record.type === 'back') actions.refetchWebView()
   else if (record.type === 'outApp') actions.outApp()
+  else if (record.type === 'openNative') {
+    const target = nativeTarget(record)
+    if (target !== null) actions.openNative(target)
+  }
 
   const phoneCode = phoneCodeOf(record)
   if (phoneCode !== null) actions.dial(phoneCode)

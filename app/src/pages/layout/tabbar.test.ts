@@ -42,7 +42,6 @@ const titles = (wrapper: ReturnType<typeof mount>) =>
 beforeEach(() => {
   resetFakeKit()
   clearStorageSync()
-  appStore.commit('TAB_BAR_HIGH_LIGHT', 0)
   fakeKit.switchTab.mockImplementation(({ url }) =>
     tabPages.includes(url) ? Promise.resolve() : Promise.reject(new Error('not a tab page')),
   )
@@ -64,17 +63,16 @@ describe('myTabbar', () => {
   })
 
   it.each([
-    ['个人中心', '/pages/userCenter/user/index'],
-    ['我的客户', '/pages/myCustomer/index?isback=false/index'],
-    ['客勤管理', '/pages/index'],
-  ])('tapping %s highlights it and switches to %s', async (title, url) => {
+    ['个人中心', 'switchTab', '/pages/userCenter/user/index'],
+    ['我的客户', 'navigateTo', '/pages/myCustomer/index/index?isback=false'],
+    ['客勤管理', 'navigateTo', '/pages/home/index'],
+  ] as const)('tapping %s opens its target by %s %s', async (title, open, url) => {
     const wrapper = mount(myTabbar)
     await signInWith(['role_my_customer'])
     const index = titles(wrapper).indexOf(title)
     await wrapper.findAll('.van-tabbar-item')[index].trigger('click')
     await flushPromises()
-    expect(appStore.getters.showTabbarIndex).toBe(index)
-    expect(wrapper.findAll('.van-tabbar-item--active').map((item) => item.text())).toEqual([title])
-    expect(fakeKit.switchTab).toHaveBeenCalledWith({ url })
+    expect(fakeKit[open]).toHaveBeenCalledWith({ url })
+    expect(fakeKit[open === 'switchTab' ? 'navigateTo' : 'switchTab']).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,6 @@
 import type { Migration, MigrationProvider } from 'kysely'
 import * as init from './0001_init.js'
+import * as orders from './0004_orders.js'
 import * as profile from './0007_profile.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
@@ -7,6 +8,7 @@ import * as profile from './0007_profile.js'
 // has shipped.
 const migrations: Record<string, Migration> = {
   '0001_init': init,
+  '0004_orders': orders,
   '0007_profile': profile,
 }
 

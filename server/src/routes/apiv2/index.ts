@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
+import { orderCenterRoutes } from './orderCenter.js'
 import { sysAreaRoutes } from './sysArea.js'
 import { uploadRoutes } from './upload.js'
 
@@ -8,5 +9,6 @@ export function apiv2Routes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     await app.register(sysAreaRoutes(ctx), { prefix: '/sysArea' })
     await app.register(uploadRoutes(ctx), { prefix: '/upload' })
+    await app.register(orderCenterRoutes(ctx))
   }
 }

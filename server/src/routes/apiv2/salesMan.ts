@@ -4,6 +4,7 @@ import { ok } from '../../http/envelope.js'
 import { badRequest, notFound } from '../../http/errors.js'
 import { RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
+import { DecodeGate } from '../../pictures/decodeGate.js'
 import { inspectPicture } from '../../pictures/inspect.js'
 import { removeStoredPicture, storePicture } from '../../pictures/store.js'
 import { addrRecordOf, saveOwnAddr } from '../../profile/addrRecords.js'
@@ -65,6 +66,10 @@ export function salesManRoutes(
   { config, db, regions, profileCipher: cipher, requireSession }: RouteContext,
   { codes, now }: SignInServices,
 ): FastifyPluginAsyncTypebox {
+  const pictureLimits = {
+    maxSide: config.uploadMaxSide,
+    gate: new DecodeGate(config.pictureDecodes, config.pictureDecodeQueue),
+  }
   const ownSalesman = async (salesmanId: number) => {
     const salesman = await salesmanById(db, salesmanId)
     if (!salesman) throw notFound(missingSalesman)
@@ -167,7 +172,7 @@ export function salesManRoutes(
       }
       if (!side) throw badRequest('请说明上传的是身份证正面还是反面')
       if (!bytes || bytes.length === 0) throw badRequest('请选择要上传的图片')
-      const picture = await inspectPicture(bytes, config.uploadMaxSide)
+      const picture = await inspectPicture(bytes, pictureLimits)
       const path = await storePicture(config.filesDir, 'salesman/idcard', bytes, picture.ext)
       try {
         await insertUpload(db, {

@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, testDatabases, type Harness } from '../../testing/harness.js'
 import { multipartFile } from '../../testing/multipart.js'
+import { plainPng } from '../../testing/pictures.js'
 
 function picture(format: 'jpeg' | 'png' | 'webp', width = 40, height = 30): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#3a7' } })
@@ -101,6 +102,12 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
       '图片不能超过 5 MB',
     ],
     [
+      'a picture of 16 bits per channel',
+      'account/certificates',
+      () => multipartFile(plainPng(64, 16)),
+      '只能上传每通道 8 位色深的图片',
+    ],
+    [
       'a picture wider than 4096 pixels',
       'account/certificates',
       () => multipartFile(pictures.tooWide!),
@@ -186,5 +193,52 @@ describe('picture upload with sessions required', () => {
     })
     expect(res.json().errorNo).toBe(3)
     expect(await h.storedFiles()).toEqual(filesBefore)
+  })
+})
+
+describe('picture decoding under load', () => {
+  const megabyte = 1024 * 1024
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness({
+      env: { PICTURE_DECODES: '1', PICTURE_DECODE_QUEUE: '1', UPLOAD_LIMIT_PER_MINUTE: '1000' },
+    })
+  })
+  afterAll(() => h.close())
+
+  const upload = (bytes: Buffer) =>
+    h.second.inject({
+      method: 'POST',
+      url: '/apiv2/upload/img?type=account/certificates&app=true',
+      ...multipartFile(bytes, { filename: 'heavy.png', type: 'image/png' }),
+    })
+
+  it('refuses twenty heavy 16-bit pictures from their headers, without decoding them', async () => {
+    // About 100 KB each, 96 MB of pixels each once decoded.
+    const heavy = plainPng(4096, 16)
+    expect(heavy.length).toBeLessThan(megabyte / 4)
+    const filesBefore = await h.storedFiles()
+    const before = process.memoryUsage().rss
+    const answers = await Promise.all(Array.from({ length: 20 }, () => upload(heavy)))
+    const grown = process.memoryUsage().rss - before
+    expect(answers.map((res) => res.json().errorInfo)).toEqual(
+      Array(20).fill('只能上传每通道 8 位色深的图片'),
+    )
+    expect(grown).toBeLessThan(100 * megabyte)
+    expect(await h.storedFiles()).toEqual(filesBefore)
+  })
+
+  it('decodes one picture at a time here, queues one, and answers the rest as busy', async () => {
+    // 8-bit and within the limits, but 4096 × 4096: each decode takes a while.
+    const large = plainPng(4096, 8)
+    const answers = (await Promise.all(Array.from({ length: 6 }, () => upload(large)))).map((res) =>
+      res.json(),
+    )
+    const stored = answers.filter((answer) => 'imgUrl' in answer)
+    const refused = answers.filter((answer) => answer.errorNo === 7)
+    expect(stored.length + refused.length).toBe(6)
+    expect(stored.length).toBeGreaterThanOrEqual(2)
+    expect(refused.length).toBeGreaterThanOrEqual(1)
+    expect(refused[0]).toMatchObject({ errorInfo: '系统繁忙，请稍后重试', data: null })
   })
 })

@@ -3,6 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { badRequest, sessionEnded } from '../../http/errors.js'
 import { Text } from '../../http/schemas.js'
 import { resolveSession, tokenOf } from '../../http/session.js'
+import { DecodeGate } from '../../pictures/decodeGate.js'
 import { inspectPicture } from '../../pictures/inspect.js'
 import { isUploadKind, removeStoredPicture, storePicture } from '../../pictures/store.js'
 import { insertUpload } from '../../queries/upload.js'
@@ -22,6 +23,10 @@ export function uploadRoutes({ config, db }: RouteContext): FastifyPluginAsyncTy
     fields: 10,
     parts: 11,
     fieldSize: 1024,
+  }
+  const pictureLimits = {
+    maxSide: config.uploadMaxSide,
+    gate: new DecodeGate(config.pictureDecodes, config.pictureDecodeQueue),
   }
 
   return async (app) => {
@@ -51,7 +56,7 @@ export function uploadRoutes({ config, db }: RouteContext): FastifyPluginAsyncTy
         throw error
       }
       if (bytes.length === 0) throw badRequest('请选择要上传的图片')
-      const picture = await inspectPicture(bytes, config.uploadMaxSide)
+      const picture = await inspectPicture(bytes, pictureLimits)
 
       const path = await storePicture(config.filesDir, kind, bytes, picture.ext)
       try {

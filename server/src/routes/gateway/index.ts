@@ -1,11 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
 import { areaRoutes } from './area.js'
+import { goodsQueryRoutes } from './goodsQuery.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
+import { salesmanRoutes } from './salesman.js'
 import { salesmanAddrRoutes } from './salesmanAddr.js'
 import { salesmanBankRoutes } from './salesmanBank.js'
 import { storeArticleRoutes } from './storeArticle.js'
+import { teamMessageRoutes } from './teamMessage.js'
+import { supplierUserRoutes } from './supplierUser.js'
+import { teamOrderRoutes } from './teamOrder.js'
 
 /** Everything under /gw/ on the gateway listener. */
 export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
@@ -14,6 +19,11 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(storeArticleRoutes(ctx), { prefix: '/base/storeArticle' })
     await app.register(areaRoutes(ctx), { prefix: '/base/admin/area' })
     await app.register(roleAuthorityRoutes(ctx), { prefix: '/order/salesmanRoleAuthority' })
+    await app.register(salesmanRoutes(ctx), { prefix: '/order' })
+    await app.register(teamMessageRoutes(ctx), { prefix: '/base/teamMessage' })
+    await app.register(teamOrderRoutes(ctx), { prefix: '/order' })
+    await app.register(goodsQueryRoutes(ctx), { prefix: '/goods/query' })
+    await app.register(supplierUserRoutes(ctx), { prefix: '/account/supplierUser' })
     await app.register(salesmanBankRoutes(ctx), { prefix: '/order/salesmanBank' })
     await app.register(salesmanAddrRoutes(ctx), { prefix: '/order/salesmanAddr' })
   }

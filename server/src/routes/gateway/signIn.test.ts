@@ -73,6 +73,42 @@ describe.each(testDatabases)('SMS-code sign-in and role switch on $name', ({ url
     })
   })
 
+  describe('odd bodies', () => {
+    const post = (payload: object | string, sign = 'ab'.repeat(8)) =>
+      h.gateway.inject({
+        method: 'POST',
+        url: `/gw/order/salesmanV2/login/verificationCode?sign=${sign}&app=true`,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      })
+    const base = { phone: terminal, verificationCode: '123456', time: Date.now() }
+
+    it.each([
+      ['a record with its own toString', { ...base, isAndroid: { toString: 1 } }],
+      [
+        'a list nested 50,000 deep',
+        JSON.stringify(base).replace(
+          '}',
+          `,"deviceToken":${'['.repeat(50_000)}${']'.repeat(50_000)}}`,
+        ),
+      ],
+      ['a list for the phone', { ...base, phone: [terminal] }],
+      ['a record for the code', { ...base, verificationCode: { code: '123456' } }],
+    ])('refuses %s as bad input', async (_what, payload: object | string) => {
+      const res = await post(payload)
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toMatchObject({ errorNo: 2, data: null })
+    })
+
+    it('checks the body against its schema before the signature', async () => {
+      const { phone: _left, ...withoutPhone } = base
+      expect((await post(withoutPhone)).json()).toMatchObject({
+        errorNo: 2,
+        errorInfo: '缺少参数 phone',
+      })
+    })
+  })
+
   describe('codes', () => {
     it('takes a code once only', async () => {
       const code = await h.textCode(terminal)

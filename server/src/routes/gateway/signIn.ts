@@ -7,7 +7,7 @@ import { closeSession, isAdministrator, sessionOf, tokenOf } from '../../http/se
 import { requestDeregistration } from '../../queries/deregistration.js'
 import { pageSwitchLog } from '../../queries/switchLog.js'
 import type { SignInServices } from '../../signIn/services.js'
-import { hasValidSignature } from '../../signIn/signature.js'
+import { hasValidSignature, isSignable } from '../../signIn/signature.js'
 import { switchInto } from '../../signIn/switchRole.js'
 import { openUserSession, salesmanForSignIn } from '../../signIn/userRecord.js'
 import type { RouteContext } from '../context.js'
@@ -39,6 +39,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+// The body as it arrived, kept for the signature: validation may coerce values (null to ''),
+// and the app signed the text of what it sent.
+const arrivedBodies = new WeakMap<FastifyRequest, Record<string, unknown>>()
+
 /**
  * /order/salesmanV2/login on the gateway: the signed SMS-code sign-in, the role switch and its
  * audit trail, sign-out and the deregistration request.
@@ -47,21 +51,24 @@ export function signInRoutes(
   { config, db, requireSession }: RouteContext,
   { codes, now }: SignInServices,
 ): FastifyPluginAsyncTypebox {
-  // Checked on the body as it arrived: validation may coerce values, and the app signed the
-  // text of what it sent.
+  // Costly (DES in script over the whole text), so it runs only on a body the limits and the
+  // schema have already passed.
   const requireSignature = async (request: FastifyRequest) => {
     const { sign } = request.query as Record<string, unknown>
     if (typeof sign !== 'string' || sign === '') throw badRequest('缺少签名，请更新应用后重试')
-    if (!isRecord(request.body) || !hasValidSignature(request.body, sign, config.signKey)) {
-      throw badRequest('签名校验失败')
-    }
+    const body = arrivedBodies.get(request)
+    if (!body || !isSignable(body)) throw badRequest('请求内容格式不正确')
+    if (!hasValidSignature(body, sign, config.signKey)) throw badRequest('签名校验失败')
   }
 
   return async (app) => {
     app.post(
       '/verificationCode',
       {
-        preValidation: requireSignature,
+        preValidation: async (request) => {
+          if (isRecord(request.body)) arrivedBodies.set(request, { ...request.body })
+        },
+        preHandler: requireSignature,
         schema: { querystring: SignedQuery, body: CodeLogin },
       },
       async (request) => {

@@ -46,9 +46,12 @@ function requireAdministrator(request: FastifyRequest): void {
 
 /** /base/storeArticle: the articles the app shows as rich text. */
 export function storeArticleRoutes({
+  config,
   db,
   requireSession,
 }: RouteContext): FastifyPluginAsyncTypebox {
+  // The article's HTML is the one long text any route takes.
+  const bodyLimit = config.largeBodyLimitBytes
   return async (app) => {
     app.get(
       '/getByKey',
@@ -81,7 +84,7 @@ export function storeArticleRoutes({
 
     app.post(
       '/insert',
-      { onRequest: requireSession, schema: { body: NewArticle } },
+      { onRequest: requireSession, bodyLimit, schema: { body: NewArticle } },
       async (request) => {
         requireAdministrator(request)
         const { articleKey, title, content } = request.body
@@ -104,7 +107,7 @@ export function storeArticleRoutes({
 
     app.post(
       '/update',
-      { onRequest: requireSession, schema: { body: ArticleChanges } },
+      { onRequest: requireSession, bodyLimit, schema: { body: ArticleChanges } },
       async (request) => {
         requireAdministrator(request)
         const { id, articleKey, title, content } = request.body

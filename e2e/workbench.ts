@@ -1,0 +1,60 @@
+// Reaching the native pages the way a signed-in salesman does: the hybrid shell with the web
+// front end, then its "工作台" entry, which hands this sign-in over to the native pages.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { origins } from './ports'
+
+/** The user record a sign-in answers. */
+export interface SignedInUser {
+  token: string
+  userId: number
+  username: string
+  dtoLoginSalesMan: {
+    userName: string
+    roleName: string
+    loginTime: string
+    [field: string]: unknown
+  }
+  [field: string]: unknown
+}
+
+/**
+ * A real session of the sandbox device's number (13800000000, the administrator), opened the way
+ * the one-click sign-in does: a carrier access token handed to the phone sign-in.
+ */
+export async function signInByCarrier(api: APIRequestContext): Promise<SignedInUser> {
+  const carrier = await api.post(`${origins.second}/sandbox/carrier/loginToken`, { data: {} })
+  const token = (await carrier.json()) as { errorNo: number; data: { access_token: string } }
+  expect(token.errorNo).toBe(0)
+  const login = await api.post(`${origins.second}/gw/order/salesmanV2/login/phone?app=true`, {
+    form: { accessToken: token.data.access_token },
+  })
+  const answer = (await login.json()) as { errorNo: number; data: SignedInUser }
+  expect(answer.errorNo).toBe(0)
+  return answer.data
+}
+
+export const visiblePage = (page: Page) => page.locator('section.kit-page:visible')
+export const webFront = (page: Page) => page.frameLocator('iframe.kit-web-view')
+
+/** A cold start of a device signed in with this record: the shell shows the web front end. */
+export async function openShell(page: Page, user: SignedInUser): Promise<void> {
+  await page.addInitScript(
+    ([token, userKey]) => {
+      localStorage.setItem('tandrel:device:launchFlag', 'true')
+      localStorage.setItem('tandrel:device:TokenKey', JSON.stringify(token))
+      localStorage.setItem('tandrel:device:UserKey', JSON.stringify(userKey))
+    },
+    [user.token, encodeURIComponent(JSON.stringify(user))],
+  )
+  await page.goto('/')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
+  await expect(webFront(page).locator('#user-name')).toHaveText(user.dtoLoginSalesMan.userName)
+}
+
+/** From the shell's web front end to the native dashboard, through "工作台". */
+export async function openWorkbench(page: Page, user: SignedInUser): Promise<void> {
+  await openShell(page, user)
+  await webFront(page).getByRole('button', { name: '工作台' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/userCenter/index/index')
+}

@@ -1,0 +1,148 @@
+import { randomUUID } from 'node:crypto'
+import { mkdir, rename, rm } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import ExcelJS from 'exceljs'
+import type { Db } from '../db/index.js'
+import { badRequest } from '../http/errors.js'
+import type { OrderFilter } from './orderFilter.js'
+import { countOrders, goodsSummaries, ordersAfter, type OrderCursor } from './teamOrder.js'
+import type { TeamScope } from './teamScope.js'
+
+/** Orders one spreadsheet may hold; a wider export is refused before anything is written. */
+export const exportRowLimit = 100_000
+
+// Exports are for handing on at once, not for keeping: a salesman's older ones go when he makes a
+// new one, so the file store does not grow without end.
+const keepMs = 24 * 60 * 60 * 1000
+
+// Orders read per step: big enough to keep the walk quick, small enough that a step never holds
+// the event loop for long.
+const batch = 500
+
+const columns: { header: string; key: string; width: number }[] = [
+  { header: '订单编号', key: 'oid', width: 24 },
+  { header: '下单时间', key: 'addTime', width: 20 },
+  { header: '客户名称', key: 'accountName', width: 28 },
+  { header: '业务员', key: 'salesmanName', width: 12 },
+  { header: '订单状态', key: 'orderStatusStr', width: 10 },
+  { header: '商品金额', key: 'goodsAmount', width: 12 },
+  { header: '运费', key: 'freightPayable', width: 10 },
+  { header: '应付金额', key: 'amountPayable', width: 12 },
+  { header: '实付金额', key: 'amountPaid', width: 12 },
+  { header: '收货人', key: 'receivePersion', width: 12 },
+  { header: '联系电话', key: 'mobile', width: 16 },
+  { header: '收货地址', key: 'detailAddress', width: 40 },
+  { header: '商品', key: 'goods', width: 60 },
+]
+
+/** Where a spreadsheet is kept, relative to the file base. */
+function exportPath(at: Date): string {
+  const month = String(at.getMonth() + 1).padStart(2, '0')
+  return `exports/orders/${at.getFullYear()}/${month}/${randomUUID()}.xlsx`
+}
+
+/** The file of a stored export path. */
+export function exportFile(filesDir: string, path: string): string {
+  return join(filesDir, ...path.split('/'))
+}
+
+async function forgetOldExports(db: Db, filesDir: string, salesmanId: number, now: number) {
+  const old = await db
+    .selectFrom('order_export')
+    .select(['id', 'path'])
+    .where('salesmanId', '=', salesmanId)
+    .where('createdAt', '<', now - keepMs)
+    .execute()
+  for (const row of old) {
+    await rm(exportFile(filesDir, row.path), { force: true })
+    await db.deleteFrom('order_export').where('id', '=', row.id).execute()
+  }
+}
+
+/**
+ * Writes the orders matching the filter to a spreadsheet under the file base, row by row (the
+ * writer streams to disk, so memory stays flat however many orders), records it for the salesman
+ * and answers its stored path.
+ */
+export async function exportOrders(
+  db: Db,
+  opts: {
+    filesDir: string
+    scope: TeamScope
+    filter: OrderFilter
+    salesmanId: number
+    now?: number
+  },
+): Promise<{ readPath: string; rowCount: number }> {
+  const { filesDir, scope, filter, salesmanId } = opts
+  const now = opts.now ?? Date.now()
+  const total = await countOrders(db, scope, filter)
+  if (total > exportRowLimit) {
+    throw badRequest(
+      `符合条件的订单有 ${total} 条，一次最多导出 ${exportRowLimit} 条，请缩小筛选范围`,
+    )
+  }
+  await forgetOldExports(db, filesDir, salesmanId, now)
+
+  const path = exportPath(new Date(now))
+  const file = exportFile(filesDir, path)
+  const partial = `${file}.part`
+  await mkdir(dirname(file), { recursive: true })
+  let rowCount = 0
+  try {
+    const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
+      filename: partial,
+      useStyles: false,
+      useSharedStrings: false,
+    })
+    const sheet = workbook.addWorksheet('订单')
+    sheet.columns = columns
+    let cursor: OrderCursor | undefined
+    for (;;) {
+      const { records, next } = await ordersAfter(db, scope, filter, cursor, batch)
+      if (records.length === 0) break
+      const goods = await goodsSummaries(
+        db,
+        records.map((order) => order.orderId),
+      )
+      for (const order of records) {
+        sheet
+          .addRow({
+            ...order,
+            // Amounts as numbers, so the sheet can sum them.
+            goodsAmount: Number(order.goodsAmount),
+            freightPayable: Number(order.freightPayable),
+            amountPayable: Number(order.amountPayable),
+            amountPaid: Number(order.amountPaid),
+            goods: goods.get(order.orderId) ?? '',
+          })
+          .commit()
+        rowCount++
+      }
+      cursor = next
+    }
+    sheet.commit()
+    await workbook.commit()
+    // Renamed only when complete, so a download never meets half a file.
+    await rename(partial, file)
+  } catch (error) {
+    await rm(partial, { force: true })
+    throw error
+  }
+  await db
+    .insertInto('order_export')
+    .values({ salesmanId, path, rowCount, createdAt: now })
+    .execute()
+  return { readPath: path, rowCount }
+}
+
+/** True when the stored export path is one made for this salesman. */
+export async function exportBelongsTo(db: Db, path: string, salesmanId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('order_export')
+    .select('id')
+    .where('path', '=', path)
+    .where('salesmanId', '=', salesmanId)
+    .executeTakeFirst()
+  return row !== undefined
+}
