@@ -1,10 +1,35 @@
 import { fileURLToPath, URL } from 'node:url'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+type Env = Record<string, string | undefined>
+
+// The backend's own settings (HOST, GATEWAY_PORT, SECOND_PORT) give the app the origins it calls,
+// so running on other ports takes one step; VITE_BACKEND_HOST and VITE_…_ORIGIN still say
+// otherwise where they are set. The defaults match the backend's.
+function backendOrigins(env: Env): Record<string, string> {
+  const listenHost = env.HOST?.trim() || '127.0.0.1'
+  const publicHost = listenHost === '0.0.0.0' || listenHost === '::' ? '127.0.0.1' : listenHost
+  const host = env.VITE_BACKEND_HOST || publicHost
+  const origin = (name: string, portName: string, port: string) =>
+    env[name] || `http://${host}:${env[portName]?.trim() || port}`
+  return {
+    VITE_BACKEND_HOST: host,
+    VITE_GATEWAY_ORIGIN: origin('VITE_GATEWAY_ORIGIN', 'GATEWAY_PORT', '8099'),
+    VITE_SECOND_ORIGIN: origin('VITE_SECOND_ORIGIN', 'SECOND_PORT', '8086'),
+  }
+}
+
 export default defineConfig(({ mode }) => ({
+  define: Object.fromEntries(
+    Object.entries(backendOrigins(loadEnv(mode, process.cwd(), ''))).map(([name, value]) => [
+      `import.meta.env.${name}`,
+      JSON.stringify(value),
+    ]),
+  ),
   plugins: [
     vue(),
     // Vant components and their styles are imported where they are used, nothing else. The type

@@ -1,5 +1,6 @@
 // Load test of the hot read routes against a bare route of the same server, in one run.
-// The server runs in this process on ephemeral loopback ports and a temporary SQLite database;
+// The server runs in this process on ephemeral loopback ports and a temporary SQLite database
+// (or the seeded file BENCH_SQLITE_FILE, e.g. after `npm run seed -- --scale 500`, kept);
 // the load comes from autocannon worker threads, so it does not share the server's event loop.
 import '../src/threadPool.js'
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -132,6 +133,40 @@ async function main(): Promise<void> {
         bare: 'bare gateway /health',
         ratioGoal,
       },
+      // The dashboard's heaviest reads, for the administrator (the whole company).
+      {
+        name: 'getHomePageData',
+        url: `${gw}/gw/order/salesman/getHomePageData?app=true`,
+        headers: { 'content-type': 'application/json', token },
+        bare: 'bare gateway /health',
+        connections: 10,
+        p99GoalMs: 50,
+      },
+      {
+        name: 'getAchievements?all',
+        url: `${gw}/gw/order/salesman/getAchievements?all&app=true`,
+        headers: { 'content-type': 'application/json', token },
+        bare: 'bare gateway /health',
+        connections: 10,
+        p99GoalMs: 50,
+      },
+      {
+        name: 'countByStatus',
+        url: `${gw}/gw/order/orderOverview/countByStatus?app=true`,
+        method: 'POST',
+        body: JSON.stringify({
+          daiFuKuan: true,
+          daiFaHuo: true,
+          daiShouHuo: true,
+          wenTi: true,
+          all: true,
+          salesmanId: admin.id,
+        }),
+        headers: { 'content-type': 'application/json; charset=utf-8', token },
+        bare: 'bare gateway /health',
+        connections: 10,
+        p99GoalMs: 50,
+      },
       { name: 'bare second /health', url: `${second}/health` },
       {
         name: 'getAllAddr (gzip)',
@@ -144,7 +179,7 @@ async function main(): Promise<void> {
     for (const target of targets) await check(target)
 
     console.log(
-      `${connections} connections, no pipelining, ${seconds} s per route, ${workers} load workers`,
+      `${connections} connections (or as the table says), no pipelining, ${seconds} s per route, ${workers} load workers`,
     )
     const figures = new Map<string, Figures>()
     for (const target of targets) {

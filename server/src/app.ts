@@ -8,13 +8,15 @@ import { installBodyParsers } from './http/bodyParsers.js'
 import { installCors } from './http/cors.js'
 import { ok } from './http/envelope.js'
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections.js'
-import { frameworkRefusal, installErrorHandler } from './http/errorHandler.js'
+import { answerError, frameworkRefusal, installErrorHandler } from './http/errorHandler.js'
 import { loggerOptions, RequestLogRules } from './http/logging.js'
+import { installRateLimits, MemoryLimitStore, type LimitStore } from './http/rateLimits.js'
 import { finiteNumbers, wholeNumbers } from './http/schemas.js'
 import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
 import { sealStoredProfiles } from './profile/bankRecords.js'
 import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
+import { startUploadSweep } from './pictures/sweep.js'
 import { loadRegionIndex } from './regions/regionIndex.js'
 import { apiv2Routes } from './routes/apiv2/index.js'
 import { registerAppHost } from './routes/appHost.js'
@@ -25,6 +27,8 @@ import { pageRoutes } from './routes/pages.js'
 import { gatewaySignInRoutes, secondSignInRoutes } from './routes/signIn.js'
 import { webFrontRoutes } from './routes/webFront.js'
 import { createSignInServices } from './signIn/services.js'
+import { zoneCalendar } from './queries/calendar.js'
+import { syncFiguresZone } from './queries/figures.js'
 
 /** The three listeners of the process, built but not yet listening. */
 export interface Servers {
@@ -43,6 +47,16 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** The sign-in clock (code lifetimes, send limits); tests move it instead of waiting. */
   now?: () => number
+  /** Where the per-address limits count; one store in memory for the process by default. */
+  limitStore?: LimitStore
+  /** Told of every route as a listener registers it (the tests that cover every route). */
+  onRoute?: (listener: keyof Servers, route: { method: string | string[]; url: string }) => void
+}
+
+const listenerKeys: Record<string, keyof Servers> = {
+  gateway: 'gateway',
+  second: 'second',
+  app: 'appHost',
 }
 
 function createListener(config: Config, name: string, opts: BuildOptions): FastifyInstance {
@@ -64,15 +78,25 @@ function createListener(config: Config, name: string, opts: BuildOptions): Fasti
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress)
+  const { onRoute } = opts
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(listenerKeys[name]!, route))
   return app
 }
 
-/** What both API listeners share: envelopes for every error, parsers, headers, CORS, compression. */
-async function installApiPlugins(app: FastifyInstance, config: Config): Promise<void> {
+/**
+ * What both API listeners share: envelopes for every error, parsers, headers, rate limits, CORS,
+ * compression.
+ */
+async function installApiPlugins(
+  app: FastifyInstance,
+  config: Config,
+  limitStore: LimitStore,
+): Promise<void> {
   installErrorHandler(app)
   installBodyParsers(app)
   installSecurityHeaders(app, apiContentPolicy)
   app.decorateRequest('session', null)
+  await installRateLimits(app, limitStore)
   await installCors(app, config.corsOrigins)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   // A route that does nothing but answer: for health checks and as the benchmarks' baseline.
@@ -89,6 +113,8 @@ export async function buildServers(
   // Personal numbers are sealed before any listener can read them.
   const profileCipher = new ProfileCipher(await loadProfileKey(config))
   await sealStoredProfiles(db, profileCipher)
+  // The order sums count days in the server's zone; a changed zone setting rebuilds them here.
+  await syncFiguresZone(db, zoneCalendar(config.timeZone).offsetAt(Date.now()))
   const ctx: RouteContext = {
     config,
     db,
@@ -99,25 +125,33 @@ export async function buildServers(
   }
   // One set for both listeners: a code sent through the gateway shows in the second's outbox.
   const signIn = createSignInServices(config, db, opts.now)
+  // Likewise one count per client address, whichever listener a request comes to.
+  const limitStore = opts.limitStore ?? new MemoryLimitStore()
 
   const gateway = createListener(config, 'gateway', opts)
   // The hosted web front end, served by the second server, calls the gateway with the session.
-  await installApiPlugins(gateway, {
-    ...config,
-    corsOrigins: [...config.corsOrigins, config.publicSecondOrigin],
-  })
+  await installApiPlugins(
+    gateway,
+    { ...config, corsOrigins: [...config.corsOrigins, config.publicSecondOrigin] },
+    limitStore,
+  )
   await gateway.register(gatewayRoutes(ctx), { prefix: '/gw' })
   await gateway.register(gatewaySignInRoutes(ctx, signIn))
   await gateway.register(fileRoutes(ctx), { prefix: '/apiimg' })
 
   const second = createListener(config, 'second', opts)
-  await installApiPlugins(second, config)
+  await installApiPlugins(second, config, limitStore)
   await second.register(apiv2Routes(ctx), { prefix: '/apiv2' })
   await second.register(pageRoutes(ctx))
   await second.register(secondSignInRoutes(ctx, signIn))
   await second.register(webFrontRoutes(ctx))
+  // The upload's listener owns the sweep of uploads no record took up.
+  const stopSweep = startUploadSweep(db, config.filesDir, second.log)
+  second.addHook('onClose', async () => stopSweep())
 
   const appHost = createListener(config, 'app', opts)
+  // Its pages and files answer as files do; what it refuses is an envelope like everywhere else.
+  appHost.setErrorHandler(answerError)
   installSecurityHeaders(appHost)
   await appHost.register(compress, { global: true, threshold: 1024 })
   await registerAppHost(appHost, config)

@@ -16,6 +16,41 @@ describe('settings', () => {
     expect(config.timeZone).toBe('Asia/Shanghai')
   })
 
+  it.each([
+    [
+      'ports alone',
+      { APP_PORT: '28080', GATEWAY_PORT: '28099', SECOND_PORT: '28086' },
+      [
+        'http://127.0.0.1:28080',
+        'http://localhost:28080',
+        'http://127.0.0.1:5173',
+        'http://localhost:5173',
+      ],
+      'http://127.0.0.1:28099',
+    ],
+    [
+      'a host of the network',
+      { HOST: '192.168.1.20', APP_PORT: '9000' },
+      ['http://192.168.1.20:9000', 'http://192.168.1.20:5173'],
+      'http://192.168.1.20:8099',
+    ],
+    [
+      'every address',
+      { HOST: '0.0.0.0' },
+      [
+        'http://127.0.0.1:8080',
+        'http://localhost:8080',
+        'http://127.0.0.1:5173',
+        'http://localhost:5173',
+      ],
+      'http://127.0.0.1:8099',
+    ],
+  ])('derives the allowed and public origins from %s', (_case, env, allowed, gateway) => {
+    const config = loadConfig(env)
+    expect(config.corsOrigins).toEqual(allowed)
+    expect(config.publicGatewayOrigin).toBe(gateway)
+  })
+
   it('takes relative paths from the repository root and origin lists apart', () => {
     const config = loadConfig({
       FILES_DIR: 'tmp/files',

@@ -18,7 +18,10 @@ export interface Config {
   appDist: string
   /** Size of the demo data; 1 is the demo, fractions give less. */
   seedScale: number
-  /** Origins of the app allowed to call the API from a browser. */
+  /**
+   * Origins of the app allowed to call the API from a browser and to frame the web front end;
+   * by default the app host's own origin and the Vite dev server's.
+   */
   corsOrigins: string[]
   /** Origins of the two API listeners as the built app reaches them (its content policy). */
   publicGatewayOrigin: string
@@ -31,6 +34,11 @@ export interface Config {
   uploadMaxBytes: number
   /** Longest side of an uploaded picture, in pixels. */
   uploadMaxSide: number
+  /** Pictures one client address may upload per minute and per day. */
+  uploadLimitPerMinute: number
+  uploadLimitPerDay: number
+  /** Account applications one client address may send per hour. */
+  applyLimitPerHour: number
   /** Pictures decoded at once, and how many may wait for a turn before uploads are refused. */
   pictureDecodes: number
   pictureDecodeQueue: number
@@ -154,6 +162,18 @@ function mobile(env: Env, name: string, fallback: string): string {
   return value
 }
 
+/** The vite dev server's port (app/vite.config.ts). */
+const devServerPort = 5173
+
+// The app as browsers reach it: the app host and the dev server, under the public host and, on
+// this machine, under both names of the loopback address.
+function appOrigins(publicHost: string, appPort: number): string[] {
+  const hosts = isLoopback(publicHost)
+    ? [...new Set([publicHost, '127.0.0.1', 'localhost'])]
+    : [publicHost]
+  return [appPort, devServerPort].flatMap((port) => hosts.map((name) => `http://${name}:${port}`))
+}
+
 // AES-256 takes 32 bytes; written as hex so that a key pasted into a setting stays readable.
 function profileKey(env: Env): string {
   const value = text(env, 'PROFILE_KEY', '')
@@ -204,11 +224,7 @@ export function loadConfig(env: Env = process.env): Config {
     filesDir: path(env, 'FILES_DIR', 'server/data/files'),
     appDist: path(env, 'APP_DIST', 'app/dist'),
     seedScale: positiveNumber(env, 'SEED_SCALE', 1, 10_000),
-    corsOrigins: origins(
-      env,
-      'CORS_ORIGINS',
-      'http://127.0.0.1:8080,http://localhost:8080,http://127.0.0.1:5173,http://localhost:5173',
-    ),
+    corsOrigins: origins(env, 'CORS_ORIGINS', appOrigins(publicHost, appPort).join(',')),
     publicGatewayOrigin: origins(
       env,
       'PUBLIC_GATEWAY_ORIGIN',
@@ -225,6 +241,9 @@ export function loadConfig(env: Env = process.env): Config {
     smsTokenSuffix: text(env, 'SMS_TOKEN_SUFFIX', 'tandrelsmsx'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 4096, 16, 16384),
+    uploadLimitPerMinute: integer(env, 'UPLOAD_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
+    uploadLimitPerDay: integer(env, 'UPLOAD_LIMIT_PER_DAY', 300, 1, 100_000_000),
+    applyLimitPerHour: integer(env, 'APPLY_LIMIT_PER_HOUR', 5, 1, 1_000_000),
     pictureDecodes: integer(env, 'PICTURE_DECODES', 4, 1, 64),
     pictureDecodeQueue: integer(env, 'PICTURE_DECODE_QUEUE', 16, 0, 10_000),
     uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),

@@ -1,5 +1,6 @@
 // Every deployment-specific value of the application, read once from the build's VITE_ variables.
-// The defaults run the whole system on one machine: gateway on 8099, second server on 8086.
+// The build derives the backend's origins from its HOST and port settings (vite.config.ts); the
+// defaults here run the whole system on one machine: gateway on 8099, second server on 8086.
 
 const env = import.meta.env
 

@@ -5,7 +5,9 @@ import sanitizeHtml from 'sanitize-html'
 const options: sanitizeHtml.IOptions = {
   allowedTags: sanitizeHtml.defaults.allowedTags,
   allowedAttributes: {
-    a: ['href', 'title'],
+    // rel is only ever the one the transform below sets: a link must not hand the article's page
+    // to what it opens, nor tell it where it came from.
+    a: ['href', 'title', 'rel'],
     td: ['colspan', 'rowspan'],
     th: ['colspan', 'rowspan', 'scope'],
     ol: ['start'],

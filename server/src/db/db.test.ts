@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeDatabase, demoUsers, openDatabase, seed, seedIfEmpty, type Db } from './index.js'
+import {
+  closeDatabase,
+  demoUsers,
+  migrateToLatest,
+  migratorFor,
+  openDatabase,
+  seed,
+  seedIfEmpty,
+  type Db,
+} from './index.js'
 import type { Database } from './schema.js'
 import { orderStatuses, roleOrder } from './vocabulary.js'
 
@@ -72,6 +81,27 @@ describe('migrations', () => {
     } finally {
       await rm(dir, { recursive: true, force: true })
     }
+  })
+
+  it('keep the first of repeated pending applications when the pending numbers become unique', async () => {
+    const db = await openDatabase({ sqliteFile: ':memory:' })
+    const migrator = await migratorFor(db)
+    await migrator.migrateTo('0001_init')
+    const row = (name: string, status: number) => ({
+      name,
+      phone: '13900002222',
+      status,
+      createdAt: 1,
+      updatedAt: 1,
+    })
+    await db
+      .insertInto('salesman_apply_join')
+      .values([row('旧的已拒绝', 2), row('第一份', 0), row('重复', 0), row('又重复', 0)])
+      .execute()
+    await migrateToLatest(db)
+    const left = await db.selectFrom('salesman_apply_join').select('name').orderBy('id').execute()
+    expect(left.map((r) => r.name)).toEqual(['旧的已拒绝', '第一份'])
+    await closeDatabase(db)
   })
 
   it('refuse a URL that is not PostgreSQL', async () => {

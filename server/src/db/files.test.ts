@@ -15,11 +15,11 @@ afterEach(async () => {
 const bytes = new Uint8Array([1, 2, 3])
 
 describe('writeStoredPicture', () => {
-  it('writes under the kind and month with a fresh name each time', async () => {
+  it('writes under the kind and month with a fresh name of 128 random bits each time', async () => {
     const at = new Date(2026, 11, 5)
     const a = await writeStoredPicture(base, 'account/certificates', bytes, 'jpg', { at })
     const b = await writeStoredPicture(base, 'account/certificates', bytes, 'jpg', { at })
-    expect(a).toMatch(/^account\/certificates\/2026\/12\/[0-9a-f-]{36}\.jpg$/)
+    expect(a).toMatch(/^account\/certificates\/2026\/12\/[0-9a-f]{32}\.jpg$/)
     expect(b).not.toBe(a)
     expect(await readFile(join(base, a))).toEqual(Buffer.from(bytes))
     expect(await readdir(join(base, 'account/certificates/2026/12'))).toHaveLength(2)

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,7 +18,7 @@ export type PictureExt = keyof typeof pictureMimes
 export interface StoreOptions {
   /** Month folder of the file; defaults to now. */
   at?: Date
-  /** File name without extension; defaults to a random UUID. Only the seed names its files. */
+  /** File name without extension; defaults to 128 random bits. Only the seed names its files. */
   name?: string
 }
 
@@ -40,7 +40,9 @@ export async function writeStoredPicture(
 ): Promise<string> {
   if (!kindPattern.test(kind)) throw new Error(`Not a picture kind: ${JSON.stringify(kind)}`)
   if (!Object.hasOwn(pictureMimes, ext)) throw new Error(`Not a picture type: ${String(ext)}`)
-  const name = opts.name ?? randomUUID()
+  // The name is all that keeps an identity card or a licence from being fetched by someone who
+  // guesses it, so it carries a full 128 bits (a UUID has 122).
+  const name = opts.name ?? randomBytes(16).toString('hex')
   if (!namePattern.test(name)) throw new Error(`Not a file name: ${JSON.stringify(name)}`)
   const at = opts.at ?? new Date()
   const month = String(at.getMonth() + 1).padStart(2, '0')

@@ -467,8 +467,42 @@ export interface Database {
   order_line: OrderLineTable
   order_urge: OrderUrgeTable
   payment: PaymentTable
+  figures_zone: FiguresZoneTable
+  salesman_day_figures: SalesmanDayFiguresTable
+  salesman_status_figures: SalesmanStatusFiguresTable
   order_tally: OrderTallyTable
   order_export: OrderExportTable
+}
+
+// --- Dashboard: each salesman's orders kept summed by triggers on `orders` ---
+
+/** One row: the offset the triggers add to an order time to find its day in the server's zone. */
+export interface FiguresZoneTable {
+  id: number
+  offsetMs: number
+}
+
+/** A salesman's orders of one day that were not cancelled. */
+export interface SalesmanDayFiguresTable {
+  salesmanId: number
+  /** Whole days since 1970-01-01 in the server's zone. */
+  day: number
+  orderCount: Defaulted<number>
+  /** Fen, goods amount. */
+  orderAmount: Defaulted<number>
+  /** Units of the golden single product. */
+  goldenCount: Defaulted<number>
+  /** First orders of their accounts. */
+  newAccountCount: Defaulted<number>
+}
+
+/** A salesman's orders in one status, all time. */
+export interface SalesmanStatusFiguresTable {
+  salesmanId: number
+  orderStatus: OrderStatus
+  orderCount: Defaulted<number>
+  /** Fen, goods amount. */
+  orderAmount: Defaulted<number>
 }
 
 // --- orders: order counts for the order centre, spreadsheet exports ---

@@ -42,25 +42,31 @@ export function frameworkRefusal(
 }
 
 /** One place that turns every error into an envelope: refusals as HTTP 200, faults as 500. */
-export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
-    if (error instanceof AppError) {
-      return reply.status(error.httpStatus).send(refusal(error.errorNo, error.errorInfo))
-    }
-    if (error.validation) {
-      const info = validationMessage(error.validation, error.validationContext)
-      return reply.status(200).send(refusal(ErrorNo.badRequest, info))
-    }
-    const status = error.statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      request.log.debug({ code: error.code }, 'request refused')
-      const info = clientErrors[error.code] ?? generalClientError
-      return reply.status(200).send(refusal(ErrorNo.badRequest, info))
-    }
-    request.log.error({ err: error }, 'request failed')
-    return reply.status(500).send(refusal(ErrorNo.internal, internalError))
-  })
+export function answerError(
+  error: FastifyError | AppError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (error instanceof AppError) {
+    return reply.status(error.httpStatus).send(refusal(error.errorNo, error.errorInfo))
+  }
+  if (error.validation) {
+    const info = validationMessage(error.validation, error.validationContext)
+    return reply.status(200).send(refusal(ErrorNo.badRequest, info))
+  }
+  const status = error.statusCode ?? 500
+  if (status >= 400 && status < 500) {
+    request.log.debug({ code: error.code }, 'request refused')
+    const info = clientErrors[error.code] ?? generalClientError
+    return reply.status(200).send(refusal(ErrorNo.badRequest, info))
+  }
+  request.log.error({ err: error }, 'request failed')
+  return reply.status(500).send(refusal(ErrorNo.internal, internalError))
+}
 
+/** Envelopes for every error of an API listener, and for paths it does not serve. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler(answerError)
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send(refusal(ErrorNo.notFound, '请求的接口不存在')),
   )

@@ -3,6 +3,7 @@ import { realpath, stat } from 'node:fs/promises'
 import { extname, join, sep } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import { AppError, ErrorNo } from '../http/errors.js'
+import { uploadKinds } from '../pictures/store.js'
 import type { RouteContext } from './context.js'
 
 const contentTypes: Record<string, string> = {
@@ -34,6 +35,18 @@ async function storedFile(
   }
 }
 
+// What salesmen upload are pictures of people and of licences: no shared cache keeps them, and
+// no page they are shown on passes their address on. Goods pictures and icons are public.
+const privateFolders = uploadKinds.map((kind) => `${kind}/`)
+
+function cacheHeaders(relative: string): Record<string, string> {
+  if (privateFolders.some((folder) => relative.startsWith(folder))) {
+    return { 'Cache-Control': 'private', 'Referrer-Policy': 'no-referrer' }
+  }
+  // Stored names are never reused, so a copy never goes stale.
+  return { 'Cache-Control': 'public, max-age=31536000, immutable' }
+}
+
 /** GET /apiimg/<stored path>: the stored pictures, with their content type. */
 export function fileRoutes({ config }: RouteContext): FastifyPluginAsync {
   return async (app) => {
@@ -45,14 +58,11 @@ export function fileRoutes({ config }: RouteContext): FastifyPluginAsync {
       // A picture address, not an API call: a real 404 that caches and image loaders understand.
       if (!stored) throw new AppError(ErrorNo.notFound, '图片不存在', 404)
       const { file, size } = stored
-      return (
-        reply
-          .header('Content-Type', contentTypes[extname(file).toLowerCase()]!)
-          .header('Content-Length', size)
-          // Stored names are never reused, so a copy never goes stale.
-          .header('Cache-Control', 'public, max-age=31536000, immutable')
-          .send(createReadStream(file))
-      )
+      return reply
+        .header('Content-Type', contentTypes[extname(file).toLowerCase()]!)
+        .header('Content-Length', size)
+        .headers(cacheHeaders(relative))
+        .send(createReadStream(file))
     })
   }
 }

@@ -13,6 +13,8 @@ import { ProfileCipher } from '../profile/cipher.js'
 export interface Harness extends Servers {
   config: Config
   db: Db
+  /** Every route the listeners registered, as the router was told of it. */
+  routes: { server: keyof Servers; method: string; url: string }[]
   /** A live session token for the salesman with this phone number. */
   tokenFor(phone: string): Promise<string>
   /** Every file under the temporary file base, relative to it. */
@@ -95,11 +97,19 @@ export async function startHarness(
       profileCipher: new ProfileCipher(Buffer.from(config.profileKey, 'hex')),
     })
   }
-  const servers = await buildServers(config, db, { logger: false, now: opts.now })
+  const routes: Harness['routes'] = []
+  const servers = await buildServers(config, db, {
+    logger: false,
+    now: opts.now,
+    onRoute: (server, route) => {
+      for (const method of [route.method].flat()) routes.push({ server, method, url: route.url })
+    },
+  })
   return {
     ...servers,
     config,
     db,
+    routes,
     async tokenFor(phone) {
       const salesman = await db
         .selectFrom('salesman')

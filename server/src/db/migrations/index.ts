@@ -1,5 +1,7 @@
 import type { Migration, MigrationProvider } from 'kysely'
 import * as init from './0001_init.js'
+import * as hardening from './0002_hardening.js'
+import * as dashboard from './0003_dashboard.js'
 import * as orders from './0004_orders.js'
 import * as profile from './0007_profile.js'
 
@@ -8,6 +10,8 @@ import * as profile from './0007_profile.js'
 // has shipped.
 const migrations: Record<string, Migration> = {
   '0001_init': init,
+  '0002_hardening': hardening,
+  '0003_dashboard': dashboard,
   '0004_orders': orders,
   '0007_profile': profile,
 }

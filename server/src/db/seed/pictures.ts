@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { Kysely } from 'kysely'
 import sharp from 'sharp'
 import { writeStoredPicture, pictureMimes, type PictureExt } from '../files.js'
@@ -89,12 +91,21 @@ const iconGlyphs: Record<string, string> = {
     '<circle cx="48" cy="38" r="12" fill="#fff"/><rect x="28" y="54" width="40" height="18" rx="9" fill="#fff"/>',
   orders:
     '<rect x="30" y="24" width="36" height="48" rx="4" fill="#fff"/><rect x="38" y="36" width="20" height="5" fill="#90a4ae"/><rect x="38" y="48" width="20" height="5" fill="#90a4ae"/>',
+  assessment:
+    '<path d="M48 22 L55 40 L74 40 L59 52 L65 70 L48 59 L31 70 L37 52 L22 40 L41 40 Z" fill="#fff"/>',
+  report:
+    '<rect x="28" y="50" width="10" height="20" fill="#fff"/><rect x="43" y="36" width="10" height="34" fill="#fff"/><rect x="58" y="26" width="10" height="44" fill="#fff"/>',
+  messages:
+    '<rect x="24" y="30" width="48" height="34" rx="6" fill="#fff"/><path d="M24 34 L48 52 L72 34" fill="none" stroke="#26a69a" stroke-width="4"/>',
 }
 const iconColours: Record<string, string> = {
   register: '#ff7043',
   pending: '#ffa726',
   customers: '#29b6f6',
   orders: '#66bb6a',
+  assessment: '#ab47bc',
+  report: '#5c6bc0',
+  messages: '#26a69a',
 }
 
 function drawings(): Drawing[] {
@@ -154,6 +165,40 @@ async function render(d: Drawing): Promise<Buffer> {
   return d.ext === 'jpg' ? image.jpeg({ quality: 82 }).toBuffer() : image.png().toBuffer()
 }
 
+// Pictures the app links to by a fixed address (settings of the app): the two team-message icons
+// and the icon of the dashboard's "商品价格管理" module.
+const fixedPictures: { file: string; colour: string; glyph: string }[] = [
+  {
+    file: 'message-notice.png',
+    colour: '#ef5350',
+    glyph:
+      '<path d="M30 56 L30 40 L58 28 L58 68 L30 56 Z M58 40 L68 40 L68 56 L58 56" fill="#fff"/>',
+  },
+  {
+    file: 'message-other.png',
+    colour: '#42a5f5',
+    glyph:
+      '<rect x="24" y="30" width="48" height="34" rx="6" fill="#fff"/><path d="M24 34 L48 52 L72 34" fill="none" stroke="#42a5f5" stroke-width="4"/>',
+  },
+  {
+    file: 'goods-price.png',
+    colour: '#ffb300',
+    glyph:
+      '<path d="M26 26 L52 26 L72 46 L50 68 L26 44 Z" fill="#fff"/><circle cx="36" cy="36" r="5" fill="#ffb300"/>',
+  },
+]
+
+async function writeFixedPictures(filesDir: string): Promise<void> {
+  const dir = join(filesDir, 'static')
+  await mkdir(dir, { recursive: true })
+  await Promise.all(
+    fixedPictures.map(async (p) => {
+      const drawing = svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${p.colour}"/>${p.glyph}`)
+      await writeFile(join(dir, p.file), await sharp(Buffer.from(drawing)).png().toBuffer())
+    }),
+  )
+}
+
 /** Draws the seed's pictures, stores them like uploads and records them in `upload`. */
 export async function seedPictures(
   db: Kysely<Database>,
@@ -161,6 +206,7 @@ export async function seedPictures(
   clock: Clock,
 ): Promise<Pictures> {
   const list = drawings()
+  await writeFixedPictures(filesDir)
   const stored = await Promise.all(
     list.map(async (d) => {
       const buffer = await render(d)

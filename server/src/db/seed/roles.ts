@@ -30,20 +30,25 @@ const authorities: Record<SalesmanRole, [code: string, granted: boolean][]> = {
   terminal: [['role_my_customer', true]],
 }
 
-// Dashboard modules; a route opens "/pages" + route + "/index".
+// Dashboard modules; a route opens "/pages" + route + "/index". The first four are pages of the
+// app, the others pages of the web front end (the app has no page for them, so they open nothing).
 const modules = [
-  { key: 'register', moduleName: '新增客户', jumpUrl: '/register/userZhuCe' },
-  { key: 'pending', moduleName: '未完善客户', jumpUrl: '/register/daiWanShan' },
-  { key: 'customers', moduleName: '我的客户', jumpUrl: '/myCustomer/index' },
   { key: 'orders', moduleName: '订单中心', jumpUrl: '/order/orderCore' },
+  { key: 'customers', moduleName: '我的客户', jumpUrl: '/myCustomer/index' },
+  { key: 'register', moduleName: '新客注册', jumpUrl: '/register/userZhuCe' },
+  { key: 'pending', moduleName: '待完善客户', jumpUrl: '/register/daiWanShan' },
+  { key: 'assessment', moduleName: '绩效考核', jumpUrl: '/taskAssessment' },
+  { key: 'report', moduleName: '销售统计', jumpUrl: '/saleReport/adminSaleStatistics' },
+  { key: 'messages', moduleName: '团队消息', jumpUrl: '/teamMessage' },
 ]
 
+// The general office sees every module, a terminal manager only his own daily work.
 const modulesByRole: Record<SalesmanRole, string[]> = {
-  company: ['customers', 'orders'],
-  chief_inspector: ['customers', 'orders'],
-  large_area: ['orders'],
-  province: ['pending', 'orders'],
-  terminal: ['register', 'pending', 'customers', 'orders'],
+  company: ['orders', 'customers', 'register', 'pending', 'assessment', 'report', 'messages'],
+  chief_inspector: ['orders', 'customers', 'pending', 'assessment', 'report'],
+  large_area: ['orders', 'customers', 'pending', 'report'],
+  province: ['orders', 'customers', 'register', 'pending', 'report'],
+  terminal: ['orders', 'customers', 'register', 'pending'],
 }
 
 export async function seedRoles(db: Kysely<Database>, pictures: Pictures): Promise<void> {

@@ -8,7 +8,8 @@ describe.each(testDatabases)('older code operations and applications on $name', 
   let h: SignInHarness
 
   beforeAll(async () => {
-    h = await startSignInHarness({ url })
+    // Many applications come from this one address; the limit has a test of its own.
+    h = await startSignInHarness({ url, env: { APPLY_LIMIT_PER_HOUR: '1000' } })
   })
   afterAll(() => h.close())
 
@@ -53,23 +54,61 @@ describe.each(testDatabases)('older code operations and applications on $name', 
     const applications = () =>
       h.db.selectFrom('salesman_apply_join').select(['name', 'phone', 'reason', 'status']).execute()
 
+    const apply = (payload: object, server: 'gateway' | 'second' = 'second') =>
+      h[server].inject({
+        method: 'POST',
+        url:
+          server === 'second'
+            ? '/apiv2/order/salesmanApplyJoin/insert?app=true'
+            : '/gw/order/salesmanApplyJoin/insert',
+        payload,
+      })
+
     it.each([
-      ['the app client', 'second', '/apiv2//order/salesmanApplyJoin/insert?app=true&app=true'],
-      ['the legacy client', 'gateway', '/gw/order/salesmanApplyJoin/insert'],
-    ] as const)('stores an application sent by %s', async (_client, server, path) => {
+      [
+        'the app client',
+        'second',
+        '/apiv2//order/salesmanApplyJoin/insert?app=true&app=true',
+        '13900001234',
+      ],
+      ['the legacy client', 'gateway', '/gw/order/salesmanApplyJoin/insert', '13900001235'],
+    ] as const)('stores an application sent by %s', async (_client, server, path, phone) => {
       const name = `王芳${server}`
       const res = await h[server].inject({
         method: 'POST',
         url: path,
-        payload: { name: ` ${name} `, phone: '13900001234', reason: '新入职的终端经理' },
+        payload: { name: ` ${name} `, phone, reason: '新入职的终端经理' },
       })
-      expect(res.json()).toMatchObject({ errorNo: 0 })
+      expect(res.json()).toMatchObject({ errorNo: 0, msg: '' })
       expect(await applications()).toContainEqual({
         name,
-        phone: '13900001234',
+        phone,
         reason: '新入职的终端经理',
         status: 0,
       })
+    })
+
+    it('answers a repeated application for a pending number as received, storing it once', async () => {
+      const phone = '13900005678'
+      const answers = await Promise.all([
+        apply({ name: '赵敏', phone }),
+        apply({ name: '赵敏', phone }, 'gateway'),
+        apply({ name: '赵敏', phone, reason: '再次申请' }),
+      ])
+      expect(answers.map((res) => res.json().errorNo)).toEqual([0, 0, 0])
+      expect(
+        answers.filter((res) => res.json().msg === '该手机号的申请已收到，请耐心等待审核'),
+      ).toHaveLength(2)
+      expect((await applications()).filter((row) => row.phone === phone)).toHaveLength(1)
+
+      // Once decided, the number may apply again.
+      await h.db
+        .updateTable('salesman_apply_join')
+        .set({ status: 2 })
+        .where('phone', '=', phone)
+        .execute()
+      expect((await apply({ name: '赵敏', phone })).json()).toMatchObject({ errorNo: 0, msg: '' })
+      expect((await applications()).filter((row) => row.phone === phone)).toHaveLength(2)
     })
 
     it.each([
@@ -100,5 +139,41 @@ describe.each(testDatabases)('older code operations and applications on $name', 
       expect(res.json()).toMatchObject({ errorNo: 2, errorInfo })
       expect(await applications()).toEqual(before)
     })
+  })
+})
+
+describe('account applications from one address', () => {
+  let h: SignInHarness
+  beforeAll(async () => {
+    h = await startSignInHarness()
+  })
+  afterAll(() => h.close())
+
+  it('takes five an hour, counted over both listeners, and refuses the sixth unread', async () => {
+    const answers = []
+    for (let i = 0; i < 6; i++) {
+      const server = i % 2 === 0 ? h.second : h.gateway
+      const res = await server.inject({
+        method: 'POST',
+        url:
+          i % 2 === 0
+            ? '/apiv2/order/salesmanApplyJoin/insert'
+            : '/gw/order/salesmanApplyJoin/insert',
+        payload: { name: '钱多多', phone: `1390000100${i}` },
+      })
+      answers.push(res)
+    }
+    expect(answers.slice(0, 5).map((res) => res.json().errorNo)).toEqual([0, 0, 0, 0, 0])
+    expect(answers[5]!.json()).toMatchObject({
+      errorNo: 7,
+      errorInfo: '申请提交过于频繁，请稍后再试',
+    })
+    expect(Number(answers[5]!.headers['retry-after'])).toBeGreaterThan(3500)
+    const rows = await h.db
+      .selectFrom('salesman_apply_join')
+      .select('phone')
+      .where('phone', 'like', '1390000100%')
+      .execute()
+    expect(rows).toHaveLength(5)
   })
 })

@@ -18,7 +18,8 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
   const pictures: Record<string, Buffer> = {}
 
   beforeAll(async () => {
-    h = await startHarness({ url })
+    // The per-address limits have tests of their own.
+    h = await startHarness({ url, env: { UPLOAD_LIMIT_PER_MINUTE: '1000' } })
     pictures.jpeg = await picture('jpeg')
     pictures.png = await picture('png')
     pictures.webp = await picture('webp')
@@ -56,7 +57,7 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
       expect(res.statusCode).toBe(200)
       const { imgUrl } = res.json()
       expect(Object.keys(res.json())).toEqual(['imgUrl'])
-      expect(imgUrl).toMatch(/^account\/certificates\/\d{4}\/\d{2}\/[0-9a-f-]{36}\.\w+$/)
+      expect(imgUrl).toMatch(/^account\/certificates\/\d{4}\/\d{2}\/[0-9a-f]{32}\.\w+$/)
       expect(imgUrl).toMatch(ext)
       expect(await readFile(join(h.config.filesDir, imgUrl))).toEqual(bytes)
       expect((await uploads()).at(-1)).toMatchObject({
@@ -151,6 +152,44 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
   })
 
   describe('stored pictures', () => {
+    it('serves pictures of people and licences as private, goods pictures and icons as public', async () => {
+      const kinds = ['salesman/idcard', 'account/certificates', 'supplier/certificates']
+      const uploaded = []
+      for (const kind of kinds)
+        uploaded.push((await upload(kind, multipartFile(pictures.png!))).json().imgUrl)
+      const seeded = await h.db
+        .selectFrom('upload')
+        .select('path')
+        .where('kind', 'in', ['goods/pictures', 'config/icons'])
+        .execute()
+      expect(seeded.length).toBeGreaterThan(0)
+      const served = async (path: string) =>
+        (await h.gateway.inject({ method: 'GET', url: `/apiimg/${path}` })).headers
+      for (const path of uploaded) {
+        expect(await served(path)).toMatchObject({
+          'cache-control': 'private',
+          'referrer-policy': 'no-referrer',
+        })
+      }
+      for (const { path } of seeded) {
+        const headers = await served(path)
+        expect(headers['cache-control']).toBe('public, max-age=31536000, immutable')
+        expect(headers['referrer-policy']).toBeUndefined()
+      }
+    })
+
+    it('lists no folder of stored pictures', async () => {
+      for (const folder of [
+        'salesman/idcard/',
+        'account/certificates',
+        'account/certificates/2026/',
+      ]) {
+        expect(
+          (await h.gateway.inject({ method: 'GET', url: `/apiimg/${folder}` })).statusCode,
+        ).toBe(404)
+      }
+    })
+
     it.each([
       '..%2F..%2Fetc%2Fpasswd',
       '%2e%2e/%2e%2e/package.json',
@@ -241,4 +280,36 @@ describe('picture decoding under load', () => {
     expect(refused.length).toBeGreaterThanOrEqual(1)
     expect(refused[0]).toMatchObject({ errorInfo: '系统繁忙，请稍后重试', data: null })
   })
+})
+
+describe('uploads from one address', () => {
+  const send = (h: Harness, bytes: Buffer) =>
+    h.second.inject({
+      method: 'POST',
+      url: '/apiv2/upload/img?type=account/certificates&app=true',
+      ...multipartFile(bytes),
+    })
+
+  it.each([
+    [{}, 30, '上传过于频繁，请稍后再试'],
+    [{ UPLOAD_LIMIT_PER_DAY: '4' }, 4, '今日上传次数已达上限，请明天再试'],
+  ])(
+    'with %o takes %i uploads, then refuses without reading the file',
+    async (env, allowed, errorInfo) => {
+      const h = await startHarness({ env })
+      try {
+        const bytes = await picture('jpeg')
+        for (let i = 0; i < allowed; i++)
+          expect('imgUrl' in (await send(h, bytes)).json()).toBe(true)
+        const filesBefore = await h.storedFiles()
+        const refused = await send(h, bytes)
+        expect(refused.statusCode).toBe(200)
+        expect(refused.json()).toMatchObject({ errorNo: 7, errorInfo })
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+        expect(await h.storedFiles()).toEqual(filesBefore)
+      } finally {
+        await h.close()
+      }
+    },
+  )
 })

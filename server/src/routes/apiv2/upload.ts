@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badRequest, sessionEnded } from '../../http/errors.js'
+import { limitPerAddress } from '../../http/rateLimits.js'
 import { Text } from '../../http/schemas.js'
 import { resolveSession, tokenOf } from '../../http/session.js'
 import { DecodeGate } from '../../pictures/decodeGate.js'
@@ -31,8 +32,25 @@ export function uploadRoutes({ config, db }: RouteContext): FastifyPluginAsyncTy
 
   return async (app) => {
     await app.register(multipart, { limits })
+    // The upload takes no session (the app's upload client sends none), so the client address
+    // is all there is to hold a flood to.
+    const uploadLimit = limitPerAddress(app, [
+      {
+        name: 'upload-minute',
+        max: config.uploadLimitPerMinute,
+        windowMs: 60_000,
+        errorInfo: '上传过于频繁，请稍后再试',
+      },
+      {
+        name: 'upload-day',
+        max: config.uploadLimitPerDay,
+        windowMs: 24 * 3_600_000,
+        errorInfo: '今日上传次数已达上限，请明天再试',
+      },
+    ])
 
-    app.post('/img', { schema: { querystring: Query } }, async (request, reply) => {
+    const schema = { querystring: Query }
+    app.post('/img', { onRequest: uploadLimit, schema }, async (request, reply) => {
       const kind = request.query.type
       if (!isUploadKind(kind)) throw badRequest('不支持的上传类型')
 

@@ -1,12 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
+import { accountsOverviewRoutes } from './accountsOverview.js'
 import { areaRoutes } from './area.js'
+import { orderOverviewRoutes } from './orderOverview.js'
 import { goodsQueryRoutes } from './goodsQuery.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
 import { salesmanRoutes } from './salesman.js'
 import { salesmanAddrRoutes } from './salesmanAddr.js'
 import { salesmanBankRoutes } from './salesmanBank.js'
+import { salesmanRoleTeamModuleRoutes } from './salesmanRoleTeamModule.js'
+import { salesmanTeamRoutes } from './salesmanTeam.js'
 import { storeArticleRoutes } from './storeArticle.js'
 import { teamMessageRoutes } from './teamMessage.js'
 import { supplierUserRoutes } from './supplierUser.js'
@@ -21,6 +25,12 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(roleAuthorityRoutes(ctx), { prefix: '/order/salesmanRoleAuthority' })
     await app.register(salesmanRoutes(ctx), { prefix: '/order' })
     await app.register(teamMessageRoutes(ctx), { prefix: '/base/teamMessage' })
+    await app.register(salesmanTeamRoutes(ctx), { prefix: '/order' })
+    await app.register(accountsOverviewRoutes(ctx), { prefix: '/account/accountsOverview' })
+    await app.register(salesmanRoleTeamModuleRoutes(ctx), {
+      prefix: '/order/salesmanRoleTeamModule',
+    })
+    await app.register(orderOverviewRoutes(ctx), { prefix: '/order/orderOverview' })
     await app.register(teamOrderRoutes(ctx), { prefix: '/order' })
     await app.register(goodsQueryRoutes(ctx), { prefix: '/goods/query' })
     await app.register(supplierUserRoutes(ctx), { prefix: '/account/supplierUser' })
