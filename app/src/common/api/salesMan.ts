@@ -5,7 +5,9 @@ type Fields = Record<string, unknown>
 type Envelope = Promise<EnvelopeResult>
 
 const send = (method: 'GET' | 'POST', url: string, fields: Fields = {}): Envelope =>
-  requestForOld.request(method === 'GET' ? { method, url, params: fields } : { method, url, data: fields })
+  requestForOld.request(
+    method === 'GET' ? { method, url, params: fields } : { method, url, data: fields },
+  )
 
 /** Endpoint module of the older salesman profile operations on the second server. */
 export const salesMan = {
