@@ -25,4 +25,10 @@ test.describe('"工作台" of the web front end', () => {
     await expect(page.getByText('Tandrel 已关闭')).toBeVisible()
     await expect(visiblePage(page)).toHaveCount(0)
   })
+
+  test('the dashboard\'s tab "客勤管理" leads back to the shell', async ({ page }) => {
+    await openWorkbench(page, user)
+    await page.locator('.tabbar').getByText('客勤管理').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
+  })
 })

@@ -13,7 +13,9 @@ import { loadConfig } from '../src/config.js'
 import { closeDatabase, openDatabase, seedIfEmpty } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
 import { loadProfileKey, ProfileCipher } from '../src/profile/cipher.js'
+import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
+import { registrationTargets } from './registrationTargets.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = 100
@@ -175,6 +177,8 @@ async function main(): Promise<void> {
         bare: 'bare second /health',
       },
       ...(await orderTargets(db, gw, token)),
+      ...customerTargets(gw, token),
+      ...(await registrationTargets(db, gw, second, token)),
     ]
     for (const target of targets) await check(target)
 

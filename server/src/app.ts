@@ -99,8 +99,9 @@ async function installApiPlugins(
   await installRateLimits(app, limitStore)
   await installCors(app, config.corsOrigins)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
-  // A route that does nothing but answer: for health checks and as the benchmarks' baseline.
-  app.get('/health', async () => ok({ status: 'ok' }))
+  // A route that does nothing but answer: for health checks and as the benchmarks' baseline. The
+  // pid tells a check from outside which of several worker processes answered.
+  app.get('/health', async () => ok({ status: 'ok', pid: process.pid }))
 }
 
 /** Builds the gateway, second and app-host listeners on the opened database. */

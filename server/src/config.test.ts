@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { loadConfig, repoRoot } from './config.js'
 
@@ -60,6 +61,11 @@ describe('settings', () => {
     expect(config.corsOrigins).toEqual(['http://a.test:1', 'https://b.test'])
   })
 
+  it('takes WORKERS=auto as one process per processor, on PostgreSQL', () => {
+    const config = loadConfig({ WORKERS: 'auto', DATABASE_URL: 'postgres://db.test/tandrel' })
+    expect(config.workers).toBe(availableParallelism())
+  })
+
   it.each([
     ['GATEWAY_PORT', '80a'],
     ['APP_PORT', '70000'],
@@ -71,6 +77,9 @@ describe('settings', () => {
     ['SEED_SCALE', '0'],
     ['SESSION_MAX_MS', '60000'],
     ['TIME_ZONE', 'Mars/Olympus'],
+    // Several processes would each write the one SQLite file.
+    ['WORKERS', '2'],
+    ['WORKERS', '0'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isMobileNumber } from './signIn/phone.js'
@@ -73,6 +74,12 @@ export interface Config {
   profileKey: string
   /** Where the development key is kept (and made on first start) when PROFILE_KEY is not set. */
   profileKeyFile: string
+
+  // --- running several processes ---
+  /** Serving processes sharing the listeners' ports; above 1 only on PostgreSQL. */
+  workers: number
+  /** How long a stop waits for requests in flight before it cuts their connections. */
+  stopGraceMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -174,6 +181,12 @@ function appOrigins(publicHost: string, appPort: number): string[] {
   return [appPort, devServerPort].flatMap((port) => hosts.map((name) => `http://${name}:${port}`))
 }
 
+// "auto" is one process per processor the machine offers.
+function workerCount(env: Env): number {
+  if (env.WORKERS?.trim().toLowerCase() === 'auto') return availableParallelism()
+  return integer(env, 'WORKERS', 1, 1, 256)
+}
+
 // AES-256 takes 32 bytes; written as hex so that a key pasted into a setting stays readable.
 function profileKey(env: Env): string {
   const value = text(env, 'PROFILE_KEY', '')
@@ -213,6 +226,13 @@ export function loadConfig(env: Env = process.env): Config {
   const idleTimeoutMs = integer(env, 'IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000)
   if (idleTimeoutMs > requestTimeoutMs) {
     throw new SettingError('IDLE_TIMEOUT_MS', 'must not be longer than REQUEST_TIMEOUT_MS')
+  }
+  const workers = workerCount(env)
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingError(
+      'WORKERS',
+      `${workers} processes need PostgreSQL (DATABASE_URL); a SQLite file takes one process only`,
+    )
   }
   return {
     host,
@@ -262,6 +282,8 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone: timeZone(env, 'TIME_ZONE', 'Asia/Shanghai'),
     smsPhoneDailyLimit: integer(env, 'SMS_PHONE_DAILY_LIMIT', 10, 1, 10_000),
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
+    workers,
+    stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
     profileKey: profileKey(env),
     profileKeyFile: path(env, 'PROFILE_KEY_FILE', 'server/data/profile.key'),
   }

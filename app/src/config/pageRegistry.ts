@@ -71,8 +71,16 @@ export const pages: readonly PageEntry[] = [
     () => import('@/pages/userCenter/user/index.vue'),
     { isQuit: true, isTabBar: true },
   ),
-  page('pages/order/orderCore/index', custom('订单中心')),
-  page('pages/order/orderDetails/index', custom('订单详情')),
+  page(
+    'pages/order/orderCore/index',
+    custom('订单中心'),
+    () => import('@/pages/order/orderCore/index.vue'),
+  ),
+  page(
+    'pages/order/orderDetails/index',
+    custom('订单详情'),
+    () => import('@/pages/order/orderDetails/index.vue'),
+  ),
   page(
     'pages/userCenter/setInfo/setIDMessage',
     custom('设置身份证'),
@@ -100,13 +108,37 @@ export const pages: readonly PageEntry[] = [
     custom('切换角色'),
     () => import('@/pages/userCenter/setInfo/switchRole.vue'),
   ),
-  page('pages/register/userZhuCe/index', custom('注册')),
-  page('pages/common/clause', custom('注册协议')),
-  page('pages/register/tiShi/index', custom('提示')),
-  page('pages/register/wanShan/index', custom('完善信息')),
-  page('pages/register/daiWanShan/index', custom('未完善客户', true)),
-  page('pages/register/shangChuan/index', custom('上传')),
-  page('pages/myCustomer/index/index', custom('我的客户', true)),
+  page(
+    'pages/register/userZhuCe/index',
+    custom('注册'),
+    () => import('@/pages/register/userZhuCe/index.vue'),
+  ),
+  page('pages/common/clause', custom('注册协议'), () => import('@/pages/common/clause.vue')),
+  page(
+    'pages/register/tiShi/index',
+    custom('提示'),
+    () => import('@/pages/register/tiShi/index.vue'),
+  ),
+  page(
+    'pages/register/wanShan/index',
+    custom('完善信息'),
+    () => import('@/pages/register/wanShan/index.vue'),
+  ),
+  page(
+    'pages/register/daiWanShan/index',
+    custom('未完善客户', true),
+    () => import('@/pages/register/daiWanShan/index.vue'),
+  ),
+  page(
+    'pages/register/shangChuan/index',
+    custom('上传'),
+    () => import('@/pages/register/shangChuan/index.vue'),
+  ),
+  page(
+    'pages/myCustomer/index/index',
+    custom('我的客户', true),
+    () => import('@/pages/myCustomer/index/index.vue'),
+  ),
   page(
     'pages/loginNew/accountApplication',
     custom(),

@@ -63,6 +63,8 @@ export const settings = {
     `${gatewayOrigin}/apiimg/static/idcard-back-sample.png`,
   ),
   idCardExamplesBase: setting('VITE_IDCARD_EXAMPLES', `${gatewayOrigin}/apiimg/static/`),
+  /** Picture of the page that confirms a new customer's registration. */
+  registerTipPicture: setting('VITE_REGISTER_TIP_PICTURE', '/static/img/register/tip.svg'),
   /** Word appended to the user agent of hosted web views. */
   userAgentMarker: setting('VITE_UA_MARKER', 'TandrelApp'),
 } as const

@@ -1,6 +1,8 @@
 export { setClipboardData, getClipboardData } from './device.clipboard'
 export { chooseImage } from './device.chooseImage'
 export type { ChooseImageOptions, ChosenImages } from './device.chooseImage'
+export { downloadFile } from './device.download'
+export type { DownloadFileOptions } from './device.download'
 
 export type DevicePlatform = 'android' | 'ios' | 'web'
 

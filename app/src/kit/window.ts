@@ -35,3 +35,15 @@ export function quit(): void {
 export function restart(): void {
   window.location.reload()
 }
+
+/** Scrolls the page to `scrollTop` pixels from its top, gliding over `duration` ms when given. */
+export function pageScrollTo({
+  scrollTop,
+  duration = 0,
+}: {
+  scrollTop: number
+  duration?: number
+}): Promise<void> {
+  window.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+  return Promise.resolve()
+}

@@ -7,6 +7,7 @@ import { isPostgres } from './dialect.js'
 import pg from 'pg'
 import { migrationProvider } from './migrations/index.js'
 import type { Database } from './schema.js'
+import { seedIfEmpty, type SeedOptions } from './seed/index.js'
 
 export type Db = Kysely<Database>
 export type { Database } from './schema.js'
@@ -18,6 +19,8 @@ export interface OpenOptions {
   url?: string
   /** SQLite file, or ':memory:'. Defaults to server/data/tandrel.db. */
   sqliteFile?: string
+  /** false leaves the schema as it is: for processes started after another one migrated. */
+  migrate?: boolean
 }
 
 export const defaultSqliteFile = resolve(
@@ -66,6 +69,7 @@ export async function openDatabase(opts: OpenOptions = {}): Promise<Db> {
     const sqlite = openSqlite(opts.sqliteFile ?? defaultSqliteFile)
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
   }
+  if (opts.migrate === false) return db
   try {
     await migrateToLatest(db)
   } catch (error) {
@@ -73,6 +77,31 @@ export async function openDatabase(opts: OpenOptions = {}): Promise<Db> {
     throw error
   }
   return db
+}
+
+// Any fixed number will do, as long as nothing else in the database takes the same lock.
+const prepareLockKey = 7_246_115_023
+
+/**
+ * Brings the schema up to date and seeds an empty database. On PostgreSQL this runs under an
+ * advisory lock, so processes or machines starting together migrate and seed once: the others
+ * wait, then find nothing left to do.
+ */
+export async function prepareDatabase(db: Db, seedOpts: SeedOptions): Promise<{ seeded: boolean }> {
+  if (!isPostgres(db)) {
+    await migrateToLatest(db)
+    return { seeded: await seedIfEmpty(db, seedOpts) }
+  }
+  // The lock is held by one connection of the pool while others do the work.
+  return db.connection().execute(async (lock) => {
+    await sql`select pg_advisory_lock(${prepareLockKey})`.execute(lock)
+    try {
+      await migrateToLatest(db)
+      return { seeded: await seedIfEmpty(db, seedOpts) }
+    } finally {
+      await sql`select pg_advisory_unlock(${prepareLockKey})`.execute(lock)
+    }
+  })
 }
 
 /** Runs every pending migration; throws with the failing migration's error. */

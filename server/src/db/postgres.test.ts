@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeDatabase, openDatabase, seedIfEmpty, type Db } from './index.js'
+import { closeDatabase, openDatabase, prepareDatabase, seedIfEmpty, type Db } from './index.js'
 
 // Runs only against a PostgreSQL named by TEST_DATABASE_URL, in a schema of its own that it
 // drops afterwards, so it can share the database with other test runs.
@@ -24,17 +24,22 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     }
   }
 
+  const inSchema = (name: string) => {
+    const scoped = new URL(url as string)
+    scoped.searchParams.set('options', `-c search_path=${name}`)
+    return scoped.toString()
+  }
+
   beforeAll(async () => {
     filesDir = await mkdtemp(join(tmpdir(), 'tandrel-pg-'))
     await admin(`create schema "${schema}"`)
-    const scoped = new URL(url as string)
-    scoped.searchParams.set('options', `-c search_path=${schema}`)
-    db = await openDatabase({ url: scoped.toString() })
+    db = await openDatabase({ url: inSchema(schema) })
   })
 
   afterAll(async () => {
     if (db) await closeDatabase(db)
     await admin(`drop schema if exists "${schema}" cascade`)
+    await admin(`drop schema if exists "${schema}_race" cascade`)
     await rm(filesDir, { recursive: true, force: true })
   })
 
@@ -65,5 +70,26 @@ describe.skipIf(!url)('on PostgreSQL', () => {
       .executeTakeFirstOrThrow()
     expect(id).toBe(max)
     expect(id).toBeGreaterThan(1)
+  })
+
+  it('migrates and seeds once when several processes start on an empty database together', async () => {
+    await admin(`create schema "${schema}_race"`)
+    const starting = await Promise.all(
+      [1, 2, 3].map(() => openDatabase({ url: inSchema(`${schema}_race`), migrate: false })),
+    )
+    try {
+      const outcomes = await Promise.all(
+        starting.map((each) => prepareDatabase(each, { scale: 0.05, filesDir })),
+      )
+      expect(outcomes.filter((outcome) => outcome.seeded)).toHaveLength(1)
+      const salesmen = await starting[0]!
+        .selectFrom('salesman')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('phone', '=', '13800000000')
+        .executeTakeFirstOrThrow()
+      expect(salesmen.n).toBe(1)
+    } finally {
+      await Promise.all(starting.map((each) => closeDatabase(each)))
+    }
   })
 })

@@ -529,6 +529,46 @@ export interface OrderExportTable {
   createdAt: Millis
 }
 
+// --- customers ---
+
+/** A customer account's account with one of the distributor's suppliers ("开户"). */
+export interface SupplierUserAccountTable {
+  accountId: number
+  supplierId: number
+  createdAt: Millis
+}
+
+// Declaration merging keeps the customer tables and columns in this block.
+export interface Database {
+  supplier_user_account: SupplierUserAccountTable
+}
+
+export interface AccountTable {
+  /** 0/1: chronic-disease care (man bing) switched on for the customer. */
+  mbOpen: Defaulted<number>
+  /** 0/1: electronic prescriptions (dian zi chu fang) switched on. */
+  dzcfOpen: Defaulted<number>
+}
+
+/**
+ * SQLite only: every character and character pair of an account's name (Latin letters lower
+ * case), kept by triggers, for the customer name search.
+ */
+export interface AccountNameGramTable {
+  gram: string
+  accountId: number
+}
+
+/** SQLite only: the numbers 1 to 1000, the positions the name triggers take grams at. */
+export interface NameGramPositionTable {
+  n: number
+}
+
+export interface Database {
+  account_name_gram: AccountNameGramTable
+  name_gram_position: NameGramPositionTable
+}
+
 // --- personal centre: the role-switch audit trail and deregistration requests ---
 
 /** An administrator switching into a salesman's role (or back into his own). */

@@ -6,6 +6,7 @@ import type { Db } from '../db/index.js'
 import { badRequest } from '../http/errors.js'
 import type { OrderFilter } from './orderFilter.js'
 import { countOrders, goodsSummaries, ordersAfter, type OrderCursor } from './teamOrder.js'
+import type { ZoneCalendar } from './calendar.js'
 import type { TeamScope } from './teamScope.js'
 
 /** Orders one spreadsheet may hold; a wider export is refused before anything is written. */
@@ -27,7 +28,6 @@ const columns: { header: string; key: string; width: number }[] = [
   { header: '订单状态', key: 'orderStatusStr', width: 10 },
   { header: '商品金额', key: 'goodsAmount', width: 12 },
   { header: '运费', key: 'freightPayable', width: 10 },
-  { header: '应付金额', key: 'amountPayable', width: 12 },
   { header: '实付金额', key: 'amountPaid', width: 12 },
   { header: '收货人', key: 'receivePersion', width: 12 },
   { header: '联系电话', key: 'mobile', width: 16 },
@@ -35,10 +35,10 @@ const columns: { header: string; key: string; width: number }[] = [
   { header: '商品', key: 'goods', width: 60 },
 ]
 
-/** Where a spreadsheet is kept, relative to the file base. */
-function exportPath(at: Date): string {
-  const month = String(at.getMonth() + 1).padStart(2, '0')
-  return `exports/orders/${at.getFullYear()}/${month}/${randomUUID()}.xlsx`
+/** Where a spreadsheet is kept, relative to the file base: a folder per month (yyyymm). */
+function exportPath(monthKey: number): string {
+  const month = String(monthKey % 100).padStart(2, '0')
+  return `exports/orders/${Math.floor(monthKey / 100)}/${month}/${randomUUID()}.xlsx`
 }
 
 /** The file of a stored export path. */
@@ -70,11 +70,12 @@ export async function exportOrders(
     filesDir: string
     scope: TeamScope
     filter: OrderFilter
+    calendar: ZoneCalendar
     salesmanId: number
     now?: number
   },
 ): Promise<{ readPath: string; rowCount: number }> {
-  const { filesDir, scope, filter, salesmanId } = opts
+  const { filesDir, scope, filter, calendar, salesmanId } = opts
   const now = opts.now ?? Date.now()
   const total = await countOrders(db, scope, filter)
   if (total > exportRowLimit) {
@@ -84,7 +85,7 @@ export async function exportOrders(
   }
   await forgetOldExports(db, filesDir, salesmanId, now)
 
-  const path = exportPath(new Date(now))
+  const path = exportPath(calendar.monthKey(now))
   const file = exportFile(filesDir, path)
   const partial = `${file}.part`
   await mkdir(dirname(file), { recursive: true })
@@ -99,7 +100,7 @@ export async function exportOrders(
     sheet.columns = columns
     let cursor: OrderCursor | undefined
     for (;;) {
-      const { records, next } = await ordersAfter(db, scope, filter, cursor, batch)
+      const { records, next } = await ordersAfter(db, scope, filter, cursor, batch, calendar)
       if (records.length === 0) break
       const goods = await goodsSummaries(
         db,
@@ -112,7 +113,6 @@ export async function exportOrders(
             // Amounts as numbers, so the sheet can sum them.
             goodsAmount: Number(order.goodsAmount),
             freightPayable: Number(order.freightPayable),
-            amountPayable: Number(order.amountPayable),
             amountPaid: Number(order.amountPaid),
             goods: goods.get(order.orderId) ?? '',
           })

@@ -3,6 +3,7 @@ import { orderStatuses } from '../db/vocabulary.js'
 import type { OrderStatus } from '../db/schema.js'
 import { badRequest } from '../http/errors.js'
 import { Int, Text } from '../http/schemas.js'
+import { DAY_MS, type ZoneCalendar } from './calendar.js'
 
 // The order centre sends its whole query record: ids and codes as texts or numbers, "" for a
 // field left empty, and fields of its own (show_dialog, pageNo …) that mean nothing here. The
@@ -44,9 +45,9 @@ export interface OrderFilter {
   areaId?: number
   /** Pharmacy name, the pharmacy's person in charge, or order number. */
   text?: string
-  /** First millisecond of the first day, local time. */
+  /** First millisecond of the first day, in the server's zone. */
   from?: number
-  /** First millisecond after the last day, local time. */
+  /** First millisecond after the last day, in the server's zone. */
   until?: number
   statuses?: OrderStatus[]
   /** true: only salesmen who left; false: only those in post. */
@@ -70,27 +71,22 @@ function idOf(value: unknown, label: string): number | undefined {
   return id
 }
 
-/** Midnight (local time) of a "yyyy-MM-dd" day; refuses anything else, including 2026-02-30. */
-function dayStart(value: unknown, label: string): number | undefined {
+/** The day number of a "yyyy-MM-dd" day; refuses anything else, including 2026-02-30. */
+function dayNumber(value: unknown, label: string): number | undefined {
   if (isEmpty(value)) return undefined
   const text = String(value).trim()
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   const [year, month, day] = parts ? parts.slice(1).map(Number) : [0, 0, 0]
-  const date = new Date(year, month - 1, day)
+  const date = new Date(Date.UTC(year, month - 1, day))
   if (
     !parts ||
-    date.getFullYear() !== year ||
-    date.getMonth() !== month - 1 ||
-    date.getDate() !== day
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day
   ) {
     throw badRequest(`${label}格式不正确，应为 yyyy-MM-dd：${text.slice(0, 20)}`)
   }
-  return date.getTime()
-}
-
-function nextDay(start: number): number {
-  const date = new Date(start)
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime()
+  return date.getTime() / DAY_MS
 }
 
 function statusCodes(raw: unknown): OrderStatus[] | undefined {
@@ -119,8 +115,14 @@ function statusCodes(raw: unknown): OrderStatus[] | undefined {
   return codes.length > 0 ? codes : undefined
 }
 
-/** Reads an order query record; refuses malformed ids, days and unknown status codes. */
-export function orderFilterOf(record: Record<string, unknown>): OrderFilter {
+/**
+ * Reads an order query record; refuses malformed ids, days and unknown status codes. Days are
+ * whole days of the server's zone.
+ */
+export function orderFilterOf(
+  record: Record<string, unknown>,
+  calendar: ZoneCalendar,
+): OrderFilter {
   const filter: OrderFilter = {}
   const set = <K extends keyof OrderFilter>(key: K, value: OrderFilter[K] | undefined) => {
     if (value !== undefined) filter[key] = value
@@ -131,13 +133,13 @@ export function orderFilterOf(record: Record<string, unknown>): OrderFilter {
   set('accountId', idOf(record.accountId, '客户'))
   if (!isEmpty(record.companyName)) set('text', String(record.companyName).trim())
 
-  const from = dayStart(record.startTime, '开始日期')
-  const last = dayStart(record.endTime, '结束日期')
-  if (from !== undefined && last !== undefined && from > last) {
+  const first = dayNumber(record.startTime, '开始日期')
+  const last = dayNumber(record.endTime, '结束日期')
+  if (first !== undefined && last !== undefined && first > last) {
     throw badRequest('开始日期不能晚于结束日期')
   }
-  set('from', from)
-  set('until', last === undefined ? undefined : nextDay(last))
+  set('from', first === undefined ? undefined : calendar.startOfDay(first))
+  set('until', last === undefined ? undefined : calendar.startOfDay(last + 1))
 
   // The list is what the app computed from orderStatus; either one alone works too.
   const statuses = statusCodes(record.ordersStatusList) ?? statusCodes(record.orderStatus)

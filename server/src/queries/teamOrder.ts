@@ -4,18 +4,11 @@ import type { Database, OrderStatus } from '../db/schema.js'
 import { orderStatusNames } from '../db/vocabulary.js'
 import type { RecordPage } from '../http/schemas.js'
 import type { OrderFilter } from './orderFilter.js'
+import type { ZoneCalendar } from './calendar.js'
 import { inScope, type TeamScope } from './teamScope.js'
 import { containsText } from './text.js'
 
 const two = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-MM-dd HH:mm:ss" in the server's time zone; "" when there is no time. */
-export function formatTime(at: number | null | undefined): string {
-  if (at === null || at === undefined) return ''
-  const d = new Date(Number(at))
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  return `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 /** Fen as yuan with two decimals, e.g. 123456 → "1234.56"; the app shows it as it stands. */
 export function yuan(fen: number | null | undefined): string {
@@ -174,6 +167,9 @@ const orderColumns = [
   'orders.amountPaid',
   'orders.receivePersion',
   'orders.mobile',
+  'orders.provinceId',
+  'orders.cityId',
+  'orders.areaId',
   'orders.detailAddress',
   'orders.remark',
   'orders.createdAt',
@@ -192,10 +188,20 @@ function ordersWithNames(db: Db) {
     .select(orderColumns)
 }
 
+// The app reads amountPayable as the goods part of what is payable and shows the freight beside
+// it; the table keeps the whole payable amount, freight included.
+function goodsPayable(row: { amountPayable: number; freightPayable: number }): number {
+  return Number(row.amountPayable) - Number(row.freightPayable)
+}
+
 type OrderRow = Awaited<ReturnType<ReturnType<typeof ordersWithNames>['executeTakeFirstOrThrow']>>
 
 /** The orders with these ids as cards, in the order of the ids; free goods are not on a card. */
-export async function teamOrderRecords(db: Db, ids: readonly number[]): Promise<TeamOrderRecord[]> {
+export async function teamOrderRecords(
+  db: Db,
+  ids: readonly number[],
+  calendar: ZoneCalendar,
+): Promise<TeamOrderRecord[]> {
   if (ids.length === 0) return []
   const [rows, lines] = await Promise.all([
     ordersWithNames(db)
@@ -231,8 +237,8 @@ export async function teamOrderRecords(db: Db, ids: readonly number[]): Promise<
         orderStatus: row.orderStatus,
         orderStatusStr: statusText(row.orderStatus),
         goodsAmount: yuan(row.goodsAmount),
-        amountPayable: yuan(row.amountPayable),
-        createTime: formatTime(row.createdAt),
+        amountPayable: yuan(goodsPayable(row)),
+        createTime: calendar.dateTime(row.createdAt),
         goodsIdList: [...new Set(goodsList.map((line) => line.goodsId))],
         goodsList,
       },
@@ -247,12 +253,13 @@ export async function pageTeamOrders(
   filter: OrderFilter,
   pageNo: number,
   pageSize: number,
+  calendar: ZoneCalendar,
 ): Promise<RecordPage<TeamOrderRecord>> {
   const [ids, total] = await Promise.all([
     pageOrderIds(db, scope, filter, pageNo, pageSize),
     countOrders(db, scope, filter),
   ])
-  return { records: await teamOrderRecords(db, ids), total }
+  return { records: await teamOrderRecords(db, ids, calendar), total }
 }
 
 /** An order read by id or number, with every field the app reads of it. */
@@ -278,11 +285,15 @@ export interface OrderRecord {
   receivedTime: string
   receivePersion: string
   mobile: string
+  /** The delivery address: region ids and the address text. */
+  provinceId: number | null
+  cityId: number | null
+  areaId: number | null
   detailAddress: string
   remark: string
 }
 
-function orderRecord(row: OrderRow): OrderRecord {
+function orderRecord(row: OrderRow, calendar: ZoneCalendar): OrderRecord {
   return {
     orderId: row.id,
     id: row.id,
@@ -295,16 +306,19 @@ function orderRecord(row: OrderRow): OrderRecord {
     orderStatus: row.orderStatus,
     orderStatusStr: statusText(row.orderStatus),
     goodsAmount: yuan(row.goodsAmount),
-    amountPayable: yuan(row.amountPayable),
+    amountPayable: yuan(goodsPayable(row)),
     freightPayable: yuan(row.freightPayable),
     amountPaid: yuan(row.amountPaid),
-    addTime: formatTime(row.createdAt),
-    createTime: formatTime(row.createdAt),
-    paidTime: formatTime(row.paidAt),
-    shippedTime: formatTime(row.shippedAt),
-    receivedTime: formatTime(row.receivedAt),
+    addTime: calendar.dateTime(row.createdAt),
+    createTime: calendar.dateTime(row.createdAt),
+    paidTime: calendar.dateTime(row.paidAt),
+    shippedTime: calendar.dateTime(row.shippedAt),
+    receivedTime: calendar.dateTime(row.receivedAt),
     receivePersion: row.receivePersion,
     mobile: row.mobile,
+    provinceId: row.provinceId,
+    cityId: row.cityId,
+    areaId: row.areaId,
     detailAddress: row.detailAddress,
     remark: row.remark,
   }
@@ -320,12 +334,13 @@ export async function orderById(
   db: Db,
   scope: TeamScope,
   orderId: number,
+  calendar: ZoneCalendar,
 ): Promise<OrderRecord | undefined> {
   const row = await ordersWithNames(db)
     .where('orders.id', '=', orderId)
     .where(whereVisible(scope))
     .executeTakeFirst()
-  return row && orderRecord(row)
+  return row && orderRecord(row, calendar)
 }
 
 /** The order with this number when the caller may see it. */
@@ -333,12 +348,13 @@ export async function orderByOid(
   db: Db,
   scope: TeamScope,
   oid: string,
+  calendar: ZoneCalendar,
 ): Promise<OrderRecord | undefined> {
   const row = await ordersWithNames(db)
     .where('orders.oid', '=', oid)
     .where(whereVisible(scope))
     .executeTakeFirst()
-  return row && orderRecord(row)
+  return row && orderRecord(row, calendar)
 }
 
 /** True when the order exists and lies in the caller's scope. */
@@ -398,6 +414,7 @@ export async function pageAccountLines(
   accountId: number,
   pageNo: number,
   pageSize: number,
+  calendar: ZoneCalendar,
 ): Promise<RecordPage<AccountLineRecord>> {
   const lines = accountOrders(db, scope, accountId).innerJoin(
     'order_line',
@@ -438,7 +455,7 @@ export async function pageAccountLines(
       oid: row.oid,
       orderStatus: row.orderStatus,
       orderStatusStr: statusText(row.orderStatus),
-      createTime: formatTime(row.createdAt),
+      createTime: calendar.dateTime(row.createdAt),
     })),
     total: Number(count.total),
   }
@@ -511,6 +528,7 @@ export async function ordersAfter(
   filter: OrderFilter,
   cursor: OrderCursor | undefined,
   limit: number,
+  calendar: ZoneCalendar,
 ): Promise<{ records: OrderRecord[]; next: OrderCursor | undefined }> {
   const rows = await filteredOrders(db, scope, filter)
     .select(['orders.id', 'orders.createdAt'])
@@ -533,7 +551,7 @@ export async function ordersAfter(
   if (!last) return { records: [], next: undefined }
   const ids = rows.map((row) => row.id)
   const full = await ordersWithNames(db).where('orders.id', 'in', ids).execute()
-  const byId = new Map(full.map((row) => [row.id, orderRecord(row)]))
+  const byId = new Map(full.map((row) => [row.id, orderRecord(row, calendar)]))
   return {
     records: ids.flatMap((id) => byId.get(id) ?? []),
     next: { createdAt: Number(last.createdAt), id: last.id },

@@ -31,7 +31,7 @@ export const testDatabases: { name: string; url?: string }[] = [
 ]
 
 // Each harness on PostgreSQL gets a schema of its own, so test files never see each other's rows.
-async function freshPostgresSchema(
+export async function freshPostgresSchema(
   url: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`

@@ -1,9 +1,17 @@
+import { loadConfig } from '../config.js'
 import type { Db } from '../db/index.js'
 import type { OrderStatus } from '../db/schema.js'
 import { openSession } from '../http/session.js'
+import { DAY_MS, zoneCalendar } from '../queries/calendar.js'
 
-/** Local time of a day and an hour, as the order centre's day filters read days. */
-export const at = (day: string, time = '10:00:00'): number => new Date(`${day}T${time}`).getTime()
+const calendar = zoneCalendar(loadConfig().timeZone)
+
+/** A day and a time of day in the server's zone, the zone the order filters read days in. */
+export function at(day: string, time = '10:00:00'): number {
+  const [h, m, s] = time.split(':').map(Number)
+  const start = calendar.startOfDay(Date.parse(`${day}T00:00:00Z`) / DAY_MS)
+  return start + ((h * 60 + m) * 60 + s) * 1000
+}
 
 export interface FixtureOrder {
   status: OrderStatus

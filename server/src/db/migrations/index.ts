@@ -3,6 +3,8 @@ import * as init from './0001_init.js'
 import * as hardening from './0002_hardening.js'
 import * as dashboard from './0003_dashboard.js'
 import * as orders from './0004_orders.js'
+import * as customers from './0005_customers.js'
+import * as registration from './0006_registration.js'
 import * as profile from './0007_profile.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
@@ -13,6 +15,8 @@ const migrations: Record<string, Migration> = {
   '0002_hardening': hardening,
   '0003_dashboard': dashboard,
   '0004_orders': orders,
+  '0005_customers': customers,
+  '0006_registration': registration,
   '0007_profile': profile,
 }
 

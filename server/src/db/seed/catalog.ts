@@ -14,9 +14,12 @@ export const licenceTypes = [
   { code: 'yljgzyxkz', name: '医疗机构执业许可证' },
 ] as const
 
-// Every customer hands in its business licence; a medical institution its practice licence;
-// pharmacies and chains that sell ordinary drugs the drug trading licence and the GSP
-// certificate; class II devices and food need their own permits whoever sells them.
+// Which certificates a customer hands in, by China's licensing practice: every customer its
+// business licence; a medical institution its practice licence, under which it also uses drugs;
+// pharmacies and chains that sell ordinary drugs the drug trading licence (which has carried the
+// GSP check since the end of 2019; the GSP type stays for older certificates); whoever sells
+// class II devices the filing certificate, and whoever sells food the food trading licence.
+// Class I devices, cosmetics and disinfection products need no trading permit.
 export const licenceRules: {
   licenceCode: string
   qyxz: Qyxz | null
@@ -26,8 +29,6 @@ export const licenceRules: {
   { licenceCode: 'yljgzyxkz', qyxz: '0', drugNature: null },
   { licenceCode: 'ypjyxkz', qyxz: '1', drugNature: 'ptyp' },
   { licenceCode: 'ypjyxkz', qyxz: '2', drugNature: 'ptyp' },
-  { licenceCode: 'gpszs', qyxz: '1', drugNature: 'ptyp' },
-  { licenceCode: 'gpszs', qyxz: '2', drugNature: 'ptyp' },
   { licenceCode: 'drlylqx', qyxz: null, drugNature: 'elyllqx' },
   { licenceCode: 'spjyxkz', qyxz: null, drugNature: 'sphzpxzhqt' },
 ]

@@ -12,6 +12,7 @@ import { seedPictures } from './pictures.js'
 import { seedProfiles } from './profile.js'
 import { loadRegions, seedRegions, type Regions } from './regions.js'
 import { seedRoles } from './roles.js'
+import { seedSupplierAccounts } from './supplierAccounts.js'
 import { seedTargets } from './targets.js'
 import { buildTeam, seedTeam, type Team } from './team.js'
 
@@ -105,6 +106,7 @@ async function fill(
     const customers = await seedAccounts(trx, { team, regions, pictures, clock, scale })
     const figures = await seedOrders(trx, { team, customers, goods, clock, scale })
     await seedTargets(trx, { team, figures, clock })
+    await seedSupplierAccounts(trx)
     if (isPostgres(trx)) {
       for (const table of tablesWithIds) {
         await sql`select setval(pg_get_serial_sequence(${`"${table}"`}, 'id'), coalesce(max("id"), 0) + 1, false) from ${sql.table(table)}`.execute(

@@ -96,9 +96,10 @@ describe.each(testDatabases)('order operations of the second server on $name', (
       const rows = await rowsOf(res.rawPayload)
       expect(rows[0]).toEqual(expect.arrayContaining(['订单编号', '订单状态', '实付金额', '商品']))
       expect(rows.slice(1).map((row) => row[0])).toEqual([f.oids[2], f.oids[1]])
-      expect(rows[1]).toEqual(expect.arrayContaining(['待出库', 3, 11]))
-      expect(String(rows[1][12])).toContain('x2')
-      expect(String(rows[1][12])).toContain('（赠品）')
+      expect(rows[1]).toEqual(expect.arrayContaining(['待出库', 3, 8, 11]))
+      const goods = String(rows[1][rows[0].indexOf('商品')])
+      expect(goods).toContain('x2')
+      expect(goods).toContain('（赠品）')
 
       expect((await download(f.salesmen[1].token)).json().errorNo).toBe(4)
       expect((await download('')).json().errorNo).toBe(3)

@@ -23,6 +23,7 @@ import {
   pageOrderIds,
 } from '../../queries/teamOrder.js'
 import { goodsByIds } from '../../queries/goodsQuery.js'
+import { zoneCalendar } from '../../queries/calendar.js'
 import { scopeOf } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 
@@ -50,6 +51,7 @@ export function orderCenterRoutes({
   db,
   requireSession,
 }: RouteContext): FastifyPluginAsyncTypebox {
+  const calendar = zoneCalendar(config.timeZone)
   return async (app) => {
     app.addHook('onRequest', requireSession)
 
@@ -58,7 +60,7 @@ export function orderCenterRoutes({
       { schema: { querystring: Type.Object({ accountId: RowId, oid: Oid }) } },
       async (request) => {
         const { accountId, oid } = request.query
-        const order = await orderByOid(db, await scopeOf(db, request), oid)
+        const order = await orderByOid(db, await scopeOf(db, request), oid, calendar)
         if (!order || order.accountId !== accountId) throw notFound(missingOrder)
         if (!awaitingShipment.has(order.orderStatus)) {
           throw badRequest(`订单${order.orderStatusStr}，无需催促发货`)
@@ -80,11 +82,12 @@ export function orderCenterRoutes({
       '/salesMan/getMyOrderAllExcel',
       { schema: { querystring: OrderQueryRecord } },
       async (request) => {
-        const filter = orderFilterOf(request.query)
+        const filter = orderFilterOf(request.query, calendar)
         const { readPath, rowCount } = await exportOrders(db, {
           filesDir: config.filesDir,
           scope: await scopeOf(db, request),
           filter,
+          calendar,
           salesmanId: sessionOf(request).salesmanId,
         })
         return ok({ readPath, rowCount }, { readPath })
@@ -117,7 +120,7 @@ export function orderCenterRoutes({
       '/salesMan/getMyOrderAll',
       { schema: { querystring: PagedOrderQueryRecord } },
       async (request) => {
-        const filter = orderFilterOf(request.query)
+        const filter = orderFilterOf(request.query, calendar)
         const pageNo = request.query.pageNo ?? 1
         const pageSize = request.query.pageSize ?? 10
         const scope = await scopeOf(db, request)
@@ -125,7 +128,7 @@ export function orderCenterRoutes({
           pageOrderIds(db, scope, filter, pageNo, pageSize),
           countOrders(db, scope, filter),
         ])
-        const cards = await teamOrderRecords(db, ids)
+        const cards = await teamOrderRecords(db, ids, calendar)
         const goods = new Map(
           (
             await goodsByIds(
@@ -156,8 +159,8 @@ export function orderCenterRoutes({
         const scope = await scopeOf(db, request)
         const order =
           orderId !== undefined
-            ? await orderById(db, scope, orderId)
-            : await orderByOid(db, scope, oid!)
+            ? await orderById(db, scope, orderId, calendar)
+            : await orderByOid(db, scope, oid!, calendar)
         if (!order) throw notFound(missingOrder)
         const lines = await orderLines(db, order.orderId)
         const goods = new Map(

@@ -141,6 +141,15 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
       () => ({ payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }),
       '请以 multipart/form-data 方式上传文件',
     ],
+    [
+      'a multipart body that breaks off',
+      'account/certificates',
+      () => {
+        const whole = multipartFile(pictures.jpeg!)
+        return { ...whole, payload: whole.payload.subarray(0, 80) }
+      },
+      '上传的内容格式不正确',
+    ],
   ])('refuses %s and writes no file', async (_case, type, file, errorInfo) => {
     const filesBefore = await h.storedFiles()
     const rowsBefore = await uploads()

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteContext } from '../context.js'
 import { accountsOverviewRoutes } from './accountsOverview.js'
+import { accountCertifyRoutes } from './accountCertify.js'
+import { accountRegisterRoutes } from './accountRegister.js'
 import { areaRoutes } from './area.js'
 import { orderOverviewRoutes } from './orderOverview.js'
 import { goodsQueryRoutes } from './goodsQuery.js'
+import { customerRoutes } from './customer.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
 import { salesmanRoutes } from './salesman.js'
@@ -12,6 +15,7 @@ import { salesmanBankRoutes } from './salesmanBank.js'
 import { salesmanRoleTeamModuleRoutes } from './salesmanRoleTeamModule.js'
 import { salesmanTeamRoutes } from './salesmanTeam.js'
 import { storeArticleRoutes } from './storeArticle.js'
+import { supplierFirstDataRoutes } from './supplierFirstData.js'
 import { teamMessageRoutes } from './teamMessage.js'
 import { supplierUserRoutes } from './supplierUser.js'
 import { teamOrderRoutes } from './teamOrder.js'
@@ -34,6 +38,10 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(teamOrderRoutes(ctx), { prefix: '/order' })
     await app.register(goodsQueryRoutes(ctx), { prefix: '/goods/query' })
     await app.register(supplierUserRoutes(ctx), { prefix: '/account/supplierUser' })
+    await app.register(customerRoutes(ctx))
+    await app.register(accountRegisterRoutes(ctx), { prefix: '/account/accountRegister' })
+    await app.register(accountCertifyRoutes(ctx), { prefix: '/account/accountCertify' })
+    await app.register(supplierFirstDataRoutes(ctx), { prefix: '/account/supplierFirstData' })
     await app.register(salesmanBankRoutes(ctx), { prefix: '/order/salesmanBank' })
     await app.register(salesmanAddrRoutes(ctx), { prefix: '/order/salesmanAddr' })
   }

@@ -252,7 +252,7 @@ describe.each(testDatabases)('team orders on $name', ({ url }) => {
       expect(data).toMatchObject({
         oid: f.oids[0],
         supplierId: f.supplierId,
-        amountPayable: '16.00',
+        amountPayable: '8.00',
         freightPayable: '8.00',
         amountPaid: '16.00',
         addTime: '2025-03-01 10:00:00',

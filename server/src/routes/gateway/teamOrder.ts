@@ -16,6 +16,7 @@ import {
   teamOrderRecords,
   type OrderRecord,
 } from '../../queries/teamOrder.js'
+import { zoneCalendar, type ZoneCalendar } from '../../queries/calendar.js'
 import { scopeOf } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 
@@ -32,9 +33,10 @@ async function inView(
   db: RouteContext['db'],
   order: OrderRecord,
   view: 'all' | 'teamOrder',
+  calendar: ZoneCalendar,
 ): Promise<unknown> {
   if (view === 'all') return order
-  const [card] = await teamOrderRecords(db, [order.orderId])
+  const [card] = await teamOrderRecords(db, [order.orderId], calendar)
   return card
 }
 
@@ -43,7 +45,12 @@ async function inView(
  * of an order or of an account. Everything is held to the caller's team; an order, account or
  * line outside it answers as if it did not exist.
  */
-export function teamOrderRoutes({ db, requireSession }: RouteContext): FastifyPluginAsyncTypebox {
+export function teamOrderRoutes({
+  config,
+  db,
+  requireSession,
+}: RouteContext): FastifyPluginAsyncTypebox {
+  const calendar = zoneCalendar(config.timeZone)
   return async (app) => {
     app.addHook('onRequest', requireSession)
 
@@ -51,9 +58,11 @@ export function teamOrderRoutes({ db, requireSession }: RouteContext): FastifyPl
       '/teamOrder/page/:pageNo/:pageSize',
       { schema: { params: PageParams, body: OrderQueryRecord } },
       async (request) => {
-        const filter = orderFilterOf(request.body ?? {})
+        const filter = orderFilterOf(request.body ?? {}, calendar)
         const { pageNo, pageSize } = request.params
-        return ok(await pageTeamOrders(db, await scopeOf(db, request), filter, pageNo, pageSize))
+        return ok(
+          await pageTeamOrders(db, await scopeOf(db, request), filter, pageNo, pageSize, calendar),
+        )
       },
     )
 
@@ -62,9 +71,9 @@ export function teamOrderRoutes({ db, requireSession }: RouteContext): FastifyPl
       { schema: { params: Type.Object({ orderId: RowId, view: OrderView }) } },
       async (request) => {
         const { orderId, view } = request.params
-        const order = await orderById(db, await scopeOf(db, request), orderId)
+        const order = await orderById(db, await scopeOf(db, request), orderId, calendar)
         if (!order) throw notFound(missingOrder)
-        return ok(await inView(db, order, view))
+        return ok(await inView(db, order, view, calendar))
       },
     )
 
@@ -80,9 +89,9 @@ export function teamOrderRoutes({ db, requireSession }: RouteContext): FastifyPl
       },
       async (request) => {
         const { oid, view } = request.params
-        const order = await orderByOid(db, await scopeOf(db, request), oid)
+        const order = await orderByOid(db, await scopeOf(db, request), oid, calendar)
         if (!order) throw notFound(missingOrder)
-        return ok(await inView(db, order, view))
+        return ok(await inView(db, order, view, calendar))
       },
     )
 
@@ -124,7 +133,7 @@ export function teamOrderRoutes({ db, requireSession }: RouteContext): FastifyPl
         const scope = await scopeOf(db, request)
         const { accountId, pageNo, pageSize } = request.params
         if (!(await accountVisible(db, scope, accountId))) throw notFound(missingAccount)
-        return ok(await pageAccountLines(db, scope, accountId, pageNo, pageSize))
+        return ok(await pageAccountLines(db, scope, accountId, pageNo, pageSize, calendar))
       },
     )
 

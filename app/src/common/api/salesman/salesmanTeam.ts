@@ -1,4 +1,5 @@
 import { gatewayHttp } from '@/common/lib/wrapperClient'
+import { goodsQueryApi } from '../goods/goodsQueryApi'
 import { withJsonHeader } from '../perCallHeader'
 import type { RecordPage } from '../recordPage'
 
@@ -63,7 +64,7 @@ export interface AccountCountQuery {
 export type CountAccounts = (q: AccountCountQuery) => Promise<unknown>
 
 /** Looks goods up by their ids in the given view (goods query module). */
-export type GoodsByIds = (ids: (number | string)[], view: string) => Promise<Fields[]>
+export type GoodsByIds = (ids: (number | string)[], view: string) => Promise<readonly object[]>
 
 const api = () => withJsonHeader(gatewayHttp)
 
@@ -146,7 +147,7 @@ export const salesmanTeam = {
   /** one page of the goods sale report, each row merged with its goods record */
   async goodsSaleReport(
     q: PagedQuery,
-    goodsByIds: GoodsByIds,
+    goodsByIds: GoodsByIds = goodsQueryApi.getGoodsListByIdList,
   ): Promise<RecordPage<GoodsSaleReportRow> | undefined> {
     const envelope = await api().post<RecordPage<GoodsSaleReportRow>>(
       `order/salesmanTeam/goodsSaleReport/${q.pageNo}/${q.pageSize}`,
@@ -156,7 +157,7 @@ export const salesmanTeam = {
     if (!page) return page
     const ids = page.records.map((row) => row.goodsId)
     const goods = await goodsByIds(ids, 'teamOrderGoods')
-    mergeGoods(page.records, goods ?? [])
+    mergeGoods(page.records, (goods ?? []) as Fields[])
     return page
   },
 
