@@ -101,7 +101,11 @@ export const pages: readonly PageEntry[] = [
     custom('设置地址'),
     () => import('@/pages/userCenter/setInfo/setAddress.vue'),
   ),
-  page('pages/userCenter/setInfo/setAgreement', system('隐私设置')),
+  page(
+    'pages/userCenter/setInfo/setAgreement',
+    system('隐私设置'),
+    () => import('@/pages/userCenter/setInfo/setAgreement.vue'),
+  ),
   page('pages/userCenter/setUp', custom('设置'), () => import('@/pages/userCenter/setUp.vue')),
   page(
     'pages/userCenter/setInfo/switchRole',
