@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync, webStorage } from '@/kit'
 import { settings } from '@/config/settings'
-import { answer, fakeKit, flush, lastSent, resetFakeKit, track } from '@/common/lib/fakeKit'
+import { answer, fakeKit, flush, lastSent, resetFakeKit, sent, track } from '@/common/lib/fakeKit'
 import { gatewayHttp } from '@/common/lib/wrapperClient'
 import { signParams } from '@/common/utils/signParams'
 import { appStore } from '@/store/appStore'
@@ -154,10 +154,8 @@ describe('role switch', () => {
     expect(deviceKeysNow()).toEqual({ ...deviceSession, token: 'switched', userInfo: record })
     expect(appStore.state.userInfo).toEqual(record)
     // The native session it replaced ends on the server.
-    expect(lastSent().options).toMatchObject({
-      url: expect.stringMatching(/\/order\/salesmanV2\/login\/logout\?app=true$/),
-      header: expect.objectContaining({ token: 'native-token' }),
-    })
+    const revocation = sent.find(({ options }) => options.url.includes('/login/logout?'))
+    expect(revocation?.options.header).toMatchObject({ token: 'native-token' })
   })
 
   it('leaves every session as it was when the switch is refused', async () => {

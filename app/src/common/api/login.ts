@@ -174,6 +174,8 @@ function adoptSwitchedSession(record: UserRecord): void {
   setStorageSync(deviceKeys.token, token)
   setStorageSync(deviceKeys.userInfo, record)
   appStore.commit('UPDATE_USER_INFO', record)
+  // The tabs and authorities are the new salesman's too.
+  void appStore.commit('UPDATE_CONFIG')
   const webToken = getStorageSync<unknown>(deviceKeys.TokenKey)
   if (previous && previous !== token && previous !== webToken) void login.logout(previous)
 }
