@@ -1,0 +1,38 @@
+// A real session of any demo salesman, opened the way the older code sign-in does: a code texted
+// to his number (read from the sandbox outbox) and handed to the second server's code sign-in.
+// A number is sent one code a minute, so each number signs in once per suite run.
+import { createHash } from 'node:crypto'
+import { expect, type APIRequestContext } from '@playwright/test'
+import { origins } from './ports'
+import type { SignedInUser } from './workbench'
+
+// The backend's SMS_TOKEN_SUFFIX default, the same as the app's VITE_SMS_TOKEN_SUFFIX.
+const smsTokenSuffix = 'tandrelsmsx'
+
+export async function signInBySms(api: APIRequestContext, phone: string): Promise<SignedInUser> {
+  const mobileToken = createHash('md5')
+    .update(phone + smsTokenSuffix)
+    .digest('hex')
+  const sent = await api.get(
+    `${origins.gateway}/gw/api-thirdparty/shortMessage/getVerifyCode?phone=${phone}&mobileToken=${mobileToken}&app=true`,
+  )
+  expect((await sent.json()).errorNo).toBe(0)
+  const outbox = await api.get(`${origins.second}/sandbox/sms/outbox?phone=${phone}`)
+  const { code } = (await outbox.json()).data as { code: string }
+  const login = await api.post(`${origins.second}/apiv2/accounts/messageLogin?app=true`, {
+    data: { phone, code },
+  })
+  const answer = (await login.json()) as { errorNo: number; data: SignedInUser }
+  expect(answer.errorNo).toBe(0)
+  return answer.data
+}
+
+/** The envelope of a backend call made with the session token. */
+export async function asSalesman(
+  api: APIRequestContext,
+  token: string,
+  path: string,
+): Promise<{ errorNo: number; data: unknown }> {
+  const res = await api.get(`${origins.gateway}/gw${path}?app=true`, { headers: { token } })
+  return res.json()
+}
