@@ -15,6 +15,7 @@ import { openSession } from '../src/http/session.js'
 import { loadProfileKey, ProfileCipher } from '../src/profile/cipher.js'
 import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
+import { profileTargets } from './profileTargets.js'
 import { registrationTargets } from './registrationTargets.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
@@ -179,6 +180,7 @@ async function main(): Promise<void> {
       ...(await orderTargets(db, gw, token)),
       ...customerTargets(gw, token),
       ...(await registrationTargets(db, gw, second, token)),
+      ...profileTargets(gw, token),
     ]
     for (const target of targets) await check(target)
 
