@@ -47,6 +47,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/testing/dropPendingTimers.ts'],
     clearMocks: true,
     restoreMocks: true,
     // Vant's modules import their own CSS, which Node cannot load; let Vite handle them.

@@ -16,6 +16,7 @@ import { loadProfileKey, ProfileCipher } from '../src/profile/cipher.js'
 import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
 import { profileTargets } from './profileTargets.js'
+import { underAttack } from './underAttack.js'
 import { registrationTargets } from './registrationTargets.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
@@ -98,6 +99,9 @@ async function main(): Promise<void> {
     APP_DIST: join(work, 'no-app'),
     // The load comes from one address, with more connections than one client may open.
     MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    // The attack's uploads must reach the picture checks, not stop at the per-address limit.
+    UPLOAD_LIMIT_PER_MINUTE: '1000000',
+    UPLOAD_LIMIT_PER_DAY: '100000000',
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
   await seedIfEmpty(db, {
@@ -216,7 +220,10 @@ async function main(): Promise<void> {
     console.table(rows)
     const missed = rows.some((row) => row.goals.includes('over') || row.goals.includes('under'))
     const failed = rows.some((row) => row.failures > 0)
-    if (missed || failed) process.exitCode = 1
+
+    const attack = await underAttack(gw, second, seconds, work)
+    console.table(attack.rows)
+    if (missed || failed || attack.missed) process.exitCode = 1
   } finally {
     await servers.gateway.close()
     await servers.second.close()

@@ -8,9 +8,10 @@ import { installBodyParsers } from './http/bodyParsers.js'
 import { installCors } from './http/cors.js'
 import { ok } from './http/envelope.js'
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections.js'
+import { hostCheck } from './http/hostCheck.js'
 import { answerError, frameworkRefusal, installErrorHandler } from './http/errorHandler.js'
 import { loggerOptions, RequestLogRules } from './http/logging.js'
-import { installRateLimits, MemoryLimitStore, type LimitStore } from './http/rateLimits.js'
+import { installRateLimits, type LimitStore } from './http/rateLimits.js'
 import { finiteNumbers, wholeNumbers } from './http/schemas.js'
 import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
@@ -26,6 +27,8 @@ import { gatewayRoutes } from './routes/gateway/index.js'
 import { pageRoutes } from './routes/pages.js'
 import { gatewaySignInRoutes, secondSignInRoutes } from './routes/signIn.js'
 import { webFrontRoutes } from './routes/webFront.js'
+import { openSharedState, type SharedState } from './shared/index.js'
+import { SharedLimitStore } from './shared/limitStore.js'
 import { createSignInServices } from './signIn/services.js'
 import { zoneCalendar } from './queries/calendar.js'
 import { syncFiguresZone } from './queries/figures.js'
@@ -47,7 +50,9 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** The sign-in clock (code lifetimes, send limits); tests move it instead of waiting. */
   now?: () => number
-  /** Where the per-address limits count; one store in memory for the process by default. */
+  /** State shared with other processes; opened from the settings (and closed with the gateway) when not given. */
+  shared?: SharedState
+  /** Where the per-address limits count; the shared state by default. */
   limitStore?: LimitStore
   /** Told of every route as a listener registers it (the tests that cover every route). */
   onRoute?: (listener: keyof Servers, route: { method: string | string[]; url: string }) => void
@@ -78,6 +83,8 @@ function createListener(config: Config, name: string, opts: BuildOptions): Fasti
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress)
+  // First of all hooks: a request under a foreign name gets nothing else from the server.
+  if (config.sandbox) app.addHook('onRequest', hostCheck(config))
   const { onRoute } = opts
   if (onRoute) app.addHook('onRoute', (route) => onRoute(listenerKeys[name]!, route))
   return app
@@ -124,12 +131,14 @@ export async function buildServers(
     profileCipher,
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
   }
+  const shared = opts.shared ?? (await openSharedState(config, db))
   // One set for both listeners: a code sent through the gateway shows in the second's outbox.
-  const signIn = createSignInServices(config, db, opts.now)
+  const signIn = createSignInServices(config, db, shared, opts.now)
   // Likewise one count per client address, whichever listener a request comes to.
-  const limitStore = opts.limitStore ?? new MemoryLimitStore()
+  const limitStore = opts.limitStore ?? new SharedLimitStore(shared, ctx.now)
 
   const gateway = createListener(config, 'gateway', opts)
+  if (!opts.shared) gateway.addHook('onClose', () => shared.close())
   // The hosted web front end, served by the second server, calls the gateway with the session.
   await installApiPlugins(
     gateway,
@@ -153,6 +162,7 @@ export async function buildServers(
   const appHost = createListener(config, 'app', opts)
   // Its pages and files answer as files do; what it refuses is an envelope like everywhere else.
   appHost.setErrorHandler(answerError)
+  installBodyParsers(appHost)
   installSecurityHeaders(appHost)
   await appHost.register(compress, { global: true, threshold: 1024 })
   await registerAppHost(appHost, config)

@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster'
 import type { Config } from './config.js'
-import { closeDatabase, prepareDatabase } from './db/index.js'
-import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
+import { closeDatabase } from './db/index.js'
+import { prepareForStart } from './db/startup.js'
 import {
   openConfiguredDatabase,
   readyMessage,
@@ -29,18 +29,8 @@ const restartDelayMs = 1000
  * nothing itself; on SIGINT or SIGTERM it stops the workers and waits for them.
  */
 export async function runPrimary(config: Config): Promise<void> {
-  const db = await openConfiguredDatabase(config, { migrate: false })
-  let seeded: boolean
-  try {
-    ;({ seeded } = await prepareDatabase(db, {
-      scale: config.seedScale,
-      filesDir: config.filesDir,
-      // The seed's personal numbers are sealed with the key the servers will read them with.
-      profileCipher: new ProfileCipher(await loadProfileKey(config)),
-    }))
-  } finally {
-    await closeDatabase(db)
-  }
+  const { db, seeded } = await prepareForStart(config)
+  await closeDatabase(db)
 
   const live = new Set<Worker>()
   let readyCount = 0

@@ -80,6 +80,7 @@ describe('settings', () => {
     // Several processes would each write the one SQLite file.
     ['WORKERS', '2'],
     ['WORKERS', '0'],
+    ['REDIS_URL', 'http://cache.test'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -19,6 +19,10 @@ export interface Config {
   appDist: string
   /** Size of the demo data; 1 is the demo, fractions give less. */
   seedScale: number
+  /** NODE_ENV=production: no demo data unless asked for. */
+  production: boolean
+  /** Seed a missing or empty database at start (SEED; on outside production). */
+  seedOnStart: boolean
   /**
    * Origins of the app allowed to call the API from a browser and to frame the web front end;
    * by default the app host's own origin and the Vite dev server's.
@@ -80,6 +84,10 @@ export interface Config {
   workers: number
   /** How long a stop waits for requests in flight before it cuts their connections. */
   stopGraceMs: number
+  /** redis:// URL of the shared state (limits, sandbox); empty keeps it in the database. */
+  redisUrl: string
+  /** Put before every Redis key, so several deployments can share one Redis. */
+  redisPrefix: string
 }
 
 type Env = Record<string, string | undefined>
@@ -181,6 +189,14 @@ function appOrigins(publicHost: string, appPort: number): string[] {
   return [appPort, devServerPort].flatMap((port) => hosts.map((name) => `http://${name}:${port}`))
 }
 
+function redisUrl(env: Env): string {
+  const value = text(env, 'REDIS_URL', '')
+  if (value && !/^rediss?:\/\//i.test(value)) {
+    throw new SettingError('REDIS_URL', 'must start with redis:// or rediss://')
+  }
+  return value
+}
+
 // "auto" is one process per processor the machine offers.
 function workerCount(env: Env): number {
   if (env.WORKERS?.trim().toLowerCase() === 'auto') return availableParallelism()
@@ -202,6 +218,7 @@ const port = (env: Env, name: string, fallback: number) => integer(env, name, fa
 
 /** Reads every setting from the environment; development defaults run it all on one machine. */
 export function loadConfig(env: Env = process.env): Config {
+  const production = text(env, 'NODE_ENV', '') === 'production'
   const host = text(env, 'HOST', '127.0.0.1')
   const gatewayPort = port(env, 'GATEWAY_PORT', 8099)
   const secondPort = port(env, 'SECOND_PORT', 8086)
@@ -244,6 +261,8 @@ export function loadConfig(env: Env = process.env): Config {
     filesDir: path(env, 'FILES_DIR', 'server/data/files'),
     appDist: path(env, 'APP_DIST', 'app/dist'),
     seedScale: positiveNumber(env, 'SEED_SCALE', 1, 10_000),
+    production,
+    seedOnStart: flag(env, 'SEED', !production),
     corsOrigins: origins(env, 'CORS_ORIGINS', appOrigins(publicHost, appPort).join(',')),
     publicGatewayOrigin: origins(
       env,
@@ -276,7 +295,7 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     // The sandbox signs anyone in as any salesman, so only a development start on this machine
     // gets it by default; production, or listeners other machines can reach, need SANDBOX=1.
-    sandbox: flag(env, 'SANDBOX', text(env, 'NODE_ENV', '') !== 'production' && isLoopback(host)),
+    sandbox: flag(env, 'SANDBOX', !production && isLoopback(host)),
     sandboxDevicePhone: mobile(env, 'SANDBOX_DEVICE_PHONE', '13800000000'),
     sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', 'tandrel-sandbox-pay-dev-secret'),
     timeZone: timeZone(env, 'TIME_ZONE', 'Asia/Shanghai'),
@@ -286,5 +305,7 @@ export function loadConfig(env: Env = process.env): Config {
     stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
     profileKey: profileKey(env),
     profileKeyFile: path(env, 'PROFILE_KEY_FILE', 'server/data/profile.key'),
+    redisUrl: redisUrl(env),
+    redisPrefix: text(env, 'REDIS_PREFIX', 'tandrel:'),
   }
 }

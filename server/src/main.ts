@@ -2,9 +2,9 @@ import './threadPool.js'
 import cluster from 'node:cluster'
 import { runPrimary, runWorker } from './cluster.js'
 import { loadConfig } from './config.js'
-import { closeDatabase, prepareDatabase } from './db/index.js'
-import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
-import { openConfiguredDatabase, readyMessage, startServing, stopOnSignals } from './serve.js'
+import { closeDatabase } from './db/index.js'
+import { prepareForStart } from './db/startup.js'
+import { readyMessage, startServing, stopOnSignals } from './serve.js'
 
 async function main(): Promise<void> {
   // 1. Settings: everything comes from the environment, with development defaults.
@@ -16,17 +16,11 @@ async function main(): Promise<void> {
     return
   }
 
-  // 2. Database: open, migrate to the latest schema, seed a fresh one with demo data.
-  const db = await openConfiguredDatabase(config, { migrate: false })
+  // 2. Database: open, migrate to the latest schema, seed a fresh one with demo data; a damaged
+  // file, or a missing one in production, stops here with what to do about it.
+  const { db, seeded } = await prepareForStart(config)
   let serving
-  let seeded
   try {
-    ;({ seeded } = await prepareDatabase(db, {
-      scale: config.seedScale,
-      filesDir: config.filesDir,
-      // The seed's personal numbers are sealed with the key the servers will read them with.
-      profileCipher: new ProfileCipher(await loadProfileKey(config)),
-    }))
     // 3 to 5. Shared plugins, the routes of each listener, the listeners.
     serving = await startServing(config, db)
   } catch (error) {

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServers } from './app.js'
 import type { Config } from './config.js'
-import { closeDatabase, demoUsers, openDatabase, type Db } from './db/index.js'
+import { closeDatabase, demoUsers, openDatabase, prepareDatabase, type Db } from './db/index.js'
+import { resetSandbox } from './sandbox/index.js'
+import { openSharedState } from './shared/index.js'
+import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
 
 /** A listener as the start-up message names it. */
 export interface ListenerAddress {
@@ -30,6 +33,32 @@ export function openConfiguredDatabase(config: Config, opts: { migrate?: boolean
       ? { url: config.databaseUrl, ...opts }
       : { sqliteFile: config.sqliteFile, ...opts },
   )
+}
+
+/**
+ * What happens once per start, however many processes serve: the schema brought up to date, an
+ * empty database seeded, the sandbox's device given its configured number again.
+ */
+export async function prepareToServe(config: Config, db: Db): Promise<{ seeded: boolean }> {
+  const prepared = await prepareDatabase(
+    db,
+    {
+      scale: config.seedScale,
+      filesDir: config.filesDir,
+      // The seed's personal numbers are sealed with the key the servers will read them with.
+      profileCipher: new ProfileCipher(await loadProfileKey(config)),
+    },
+    { seed: config.seedOnStart },
+  )
+  if (config.sandbox) {
+    const state = await openSharedState(config, db)
+    try {
+      await resetSandbox(config, state)
+    } finally {
+      await state.close()
+    }
+  }
+  return prepared
 }
 
 /**

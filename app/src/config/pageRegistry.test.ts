@@ -36,8 +36,8 @@ describe('page registry', () => {
     expect(findPage(url)).toBeDefined()
   })
 
-  // Every page is compiled on first import here, which takes a while beside the other files.
-  it('every page loads a component', { timeout: 30_000 }, async () => {
+  // Compiling every page on first import is slow on a busy machine; the limit is not the point.
+  it('every page loads a component', { timeout: 60_000 }, async () => {
     const modules = await Promise.all(pages.map((p) => p.load()))
     for (const module of modules) expect(module.default).toBeTruthy()
   })

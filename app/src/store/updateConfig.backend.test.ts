@@ -2,7 +2,7 @@
 // The store and the tab bar against the reference backend, started for this file on an ephemeral
 // port with an in-memory database and the demo seed. The page origin is the app's own (8080), so
 // the backend's CORS rules apply as they do in the browser.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
@@ -57,7 +57,16 @@ async function updateConfigAs(phone: string) {
   return bar
 }
 
-beforeEach(() => clearStorageSync())
+// The bar measures itself on timers after mounting (up to 300 ms later); keep them inside the
+// test, so none fires after the page environment is gone.
+beforeEach(() => {
+  clearStorageSync()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+})
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 describe('UPDATE_CONFIG against the backend', () => {
   it('gives the demo administrator the service number and all eight tabs', async () => {

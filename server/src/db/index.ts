@@ -87,17 +87,23 @@ const prepareLockKey = 7_246_115_023
  * advisory lock, so processes or machines starting together migrate and seed once: the others
  * wait, then find nothing left to do.
  */
-export async function prepareDatabase(db: Db, seedOpts: SeedOptions): Promise<{ seeded: boolean }> {
+export async function prepareDatabase(
+  db: Db,
+  seedOpts: SeedOptions,
+  opts: { seed?: boolean } = {},
+): Promise<{ seeded: boolean }> {
+  // A start that must not make up data (production without SEED=1) only migrates.
+  const fill = async () => (opts.seed === false ? false : seedIfEmpty(db, seedOpts))
   if (!isPostgres(db)) {
     await migrateToLatest(db)
-    return { seeded: await seedIfEmpty(db, seedOpts) }
+    return { seeded: await fill() }
   }
   // The lock is held by one connection of the pool while others do the work.
   return db.connection().execute(async (lock) => {
     await sql`select pg_advisory_lock(${prepareLockKey})`.execute(lock)
     try {
       await migrateToLatest(db)
-      return { seeded: await seedIfEmpty(db, seedOpts) }
+      return { seeded: await fill() }
     } finally {
       await sql`select pg_advisory_unlock(${prepareLockKey})`.execute(lock)
     }

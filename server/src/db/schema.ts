@@ -597,3 +597,24 @@ export interface Database {
   salesman_switch_log: SalesmanSwitchLogTable
   salesman_deregistration: SalesmanDeregistrationTable
 }
+
+// --- shared state of the serving processes: windowed counters and short-lived values ---
+
+export interface Database {
+  shared_counter: SharedCounterTable
+  shared_value: SharedValueTable
+}
+
+/** A count within a fixed window that its first hit starts; a row past resetAt counts as none. */
+export interface SharedCounterTable {
+  key: string
+  count: number
+  resetAt: Millis
+}
+
+/** A value some process put for the others; null expiresAt keeps it until it is replaced. */
+export interface SharedValueTable {
+  key: string
+  value: string
+  expiresAt: Millis | null
+}

@@ -25,8 +25,8 @@ function open(port: number): Promise<Probe> {
   })
 }
 
-const headers = (length: number) =>
-  'POST /gw/order/salesmanApplyJoin/insert HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+const headers = (port: number, length: number) =>
+  `POST /gw/order/salesmanApplyJoin/insert HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
   `Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`
 
 describe('connections of a listener', () => {
@@ -44,7 +44,7 @@ describe('connections of a listener', () => {
 
   it('ends a body that trickles in a byte at a time when the request time is up', async () => {
     const probe = await open(port)
-    probe.socket.write(headers(1000))
+    probe.socket.write(headers(port, 1000))
     const trickle = setInterval(() => probe.socket.write(' '), 100)
     const after = await probe.closed
     clearInterval(trickle)
@@ -55,7 +55,7 @@ describe('connections of a listener', () => {
 
   it('closes a connection whose body stops coming', async () => {
     const probe = await open(port)
-    probe.socket.write(headers(100) + '{"name":')
+    probe.socket.write(headers(port, 100) + '{"name":')
     const after = await probe.closed
     expect(after).toBeGreaterThanOrEqual(250)
     expect(after).toBeLessThan(900)
@@ -63,7 +63,7 @@ describe('connections of a listener', () => {
 
   it('closes a connection whose headers never end', async () => {
     const probe = await open(port)
-    probe.socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n')
+    probe.socket.write(`GET /health HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`)
     expect(await probe.closed).toBeLessThan(900)
   })
 
@@ -74,7 +74,9 @@ describe('connections of a listener', () => {
     held[0]!.socket.destroy()
     await held[0]!.closed
     const again = await open(port)
-    again.socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n')
+    again.socket.write(
+      `GET /health HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`,
+    )
     await again.closed
     expect(again.received()).toMatch(/^HTTP\/1.1 200/)
     for (const probe of held.slice(1)) probe.socket.destroy()

@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
+import type { SharedState } from '../shared/state.js'
 import type { PhoneCarrier } from '../signIn/carrier.js'
 
 /** What the one-click service hands the app for the device number. */
@@ -10,62 +11,77 @@ export interface CarrierLoginToken {
 interface Issued {
   phone: string
   openid: string
-  expiresAt: number
 }
 
 // Long enough for a user reading the consent line; a real carrier's token lives about as long.
 const accessTokenLifetimeMs = 10 * 60_000
-const maxIssued = 10_000
+const deviceKey = 'sandbox:device'
+// Only a hash of a token is kept, as for sessions: a copy of the state signs nobody in.
+const tokenKey = (accessToken: string) =>
+  `sandbox:token:${createHash('sha256').update(accessToken).digest('hex')}`
 
 /**
  * The carrier of one pretend device: its number can be changed (or taken away) at run time, and
- * it issues access tokens for it that the phone sign-in redeems once.
+ * it issues access tokens for it that the phone sign-in redeems once. Both live in the shared
+ * state, so whichever process serves the next call knows them.
  */
 export class SandboxCarrier implements PhoneCarrier {
-  private readonly issued = new Map<string, Issued>()
-
   constructor(
-    public devicePhone: string | null,
+    private readonly state: SharedState,
+    /** The number the device has until one is set. */
+    private readonly startPhone: string | null,
     private readonly now: () => number,
   ) {}
 
+  /** The device's number; null for a device without one. */
+  async devicePhone(): Promise<string | null> {
+    const stored = await this.state.get(deviceKey, this.now())
+    return stored === null
+      ? this.startPhone
+      : (JSON.parse(stored) as { phone: string | null }).phone
+  }
+
+  async setDevicePhone(phone: string | null): Promise<void> {
+    await this.state.put(deviceKey, JSON.stringify({ phone }), null, this.now())
+  }
+
+  /** Forgets a number set at run time: the device has its start number again. */
+  async reset(): Promise<void> {
+    await this.state.remove(deviceKey)
+  }
+
   /** An access token for the device number; null when the device has none. */
-  loginToken(): CarrierLoginToken | null {
-    if (!this.devicePhone) return null
-    const now = this.now()
-    for (const [token, entry] of this.issued) if (entry.expiresAt <= now) this.issued.delete(token)
-    if (this.issued.size >= maxIssued) this.issued.delete(this.issued.keys().next().value as string)
+  async loginToken(): Promise<CarrierLoginToken | null> {
+    const phone = await this.devicePhone()
+    if (!phone) return null
     const token: CarrierLoginToken = {
       access_token: randomBytes(24).toString('base64url'),
       openid: randomBytes(16).toString('hex'),
     }
-    this.issued.set(token.access_token, {
-      phone: this.devicePhone,
-      openid: token.openid,
-      expiresAt: now + accessTokenLifetimeMs,
-    })
+    const issued: Issued = { phone, openid: token.openid }
+    await this.state.put(
+      tokenKey(token.access_token),
+      JSON.stringify(issued),
+      accessTokenLifetimeMs,
+      this.now(),
+    )
     return token
   }
 
   /** A number-verification token; nothing checks it later. */
-  verifyToken(): { token: string } | null {
-    return this.devicePhone ? { token: randomBytes(24).toString('base64url') } : null
+  async verifyToken(): Promise<{ token: string } | null> {
+    return (await this.devicePhone()) ? { token: randomBytes(24).toString('base64url') } : null
   }
 
   /** The cloud function's answer: reads the token's number without spending the token. */
-  phoneNumberOf(accessToken: string, openid: string): string | null {
-    const entry = this.live(accessToken)
-    return entry && entry.openid === openid ? entry.phone : null
+  async phoneNumberOf(accessToken: string, openid: string): Promise<string | null> {
+    const stored = await this.state.get(tokenKey(accessToken), this.now())
+    const issued = stored === null ? null : (JSON.parse(stored) as Issued)
+    return issued && issued.openid === openid ? issued.phone : null
   }
 
-  redeemAccessToken(accessToken: string): string | null {
-    const entry = this.live(accessToken)
-    this.issued.delete(accessToken)
-    return entry?.phone ?? null
-  }
-
-  private live(accessToken: string): Issued | null {
-    const entry = this.issued.get(accessToken)
-    return entry && entry.expiresAt > this.now() ? entry : null
+  async redeemAccessToken(accessToken: string): Promise<string | null> {
+    const stored = await this.state.takeValue(tokenKey(accessToken), this.now())
+    return stored === null ? null : (JSON.parse(stored) as Issued).phone
   }
 }

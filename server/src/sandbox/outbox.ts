@@ -1,3 +1,5 @@
+import type { SharedState } from '../shared/state.js'
+import { codeLifetimeMs } from '../sms/codeStore.js'
 import type { SmsProvider } from '../sms/provider.js'
 
 /** A code the sandbox "sent". */
@@ -6,22 +8,26 @@ export interface SentCode {
   sentAt: number
 }
 
-const maxNumbers = 10_000
+const outboxKey = (phone: string) => `sandbox:sms:${phone}`
 
-/** The sandbox's SMS gateway: keeps the latest code per number for tests and demos to read. */
+/**
+ * The sandbox's SMS gateway: keeps the latest code per number for tests and demos to read, in the
+ * shared state (any process may be asked), for as long as the code can be used.
+ */
 export class SandboxOutbox implements SmsProvider {
-  private readonly latest = new Map<string, SentCode>()
-
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly state: SharedState,
+    private readonly now: () => number,
+  ) {}
 
   async sendCode(phone: string, code: string): Promise<void> {
-    this.latest.delete(phone)
-    if (this.latest.size >= maxNumbers)
-      this.latest.delete(this.latest.keys().next().value as string)
-    this.latest.set(phone, { code, sentAt: this.now() })
+    const now = this.now()
+    const sent: SentCode = { code, sentAt: now }
+    await this.state.put(outboxKey(phone), JSON.stringify(sent), codeLifetimeMs, now)
   }
 
-  latestFor(phone: string): SentCode | undefined {
-    return this.latest.get(phone)
+  async latestFor(phone: string): Promise<SentCode | undefined> {
+    const stored = await this.state.get(outboxKey(phone), this.now())
+    return stored === null ? undefined : (JSON.parse(stored) as SentCode)
   }
 }

@@ -1,3 +1,6 @@
+import { zoneCalendar, type ZoneCalendar } from '../queries/calendar.js'
+import type { SharedState } from '../shared/state.js'
+
 /** At most one code per number in this time: the app counts down as long before it offers a resend. */
 export const sendIntervalMs = 60_000
 
@@ -7,69 +10,70 @@ export interface DailyLimits {
 }
 
 /** A send the limits let through, or the reason they did not. */
-export type Reservation = { ok: true; release(): void } | { ok: false; refusal: string }
+export type Reservation = { ok: true; release(): Promise<void> } | { ok: false; refusal: string }
 
-function localDay(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+interface Counter {
+  key: string
+  max: number
+  windowMs: number
+  refusal: (resetAt: number) => string
 }
 
-// Beyond this many numbers the interval map is swept of entries that no longer block anything.
-const sweepAbove = 10_000
-
 /**
- * How many codes go out: one per number per interval, and per calendar day (server time) a number
- * of them per number and per client address. Kept in memory: the counts start afresh with the
- * process, which costs an abuser at most one more day's quota.
+ * How many codes go out: one per number per interval, and per calendar day (in the server's time
+ * zone) a number of them per number and per client address. The counts live in the shared state,
+ * so every process serving the sign-in counts the same sends, and a restart forgets none.
  */
 export class SendLimits {
-  private readonly lastSent = new Map<string, number>()
-  private readonly perPhone = new Map<string, number>()
-  private readonly perAddress = new Map<string, number>()
-  private day = ''
+  private readonly calendar: ZoneCalendar
 
-  constructor(private readonly daily: DailyLimits) {}
+  constructor(
+    private readonly state: SharedState,
+    private readonly daily: DailyLimits,
+    timeZone: string,
+  ) {
+    this.calendar = zoneCalendar(timeZone)
+  }
 
   /** Takes one send for the number from the address, unless a limit forbids it. */
-  reserve(phone: string, address: string, now: number): Reservation {
-    const today = localDay(now)
-    if (today !== this.day) {
-      this.day = today
-      this.perPhone.clear()
-      this.perAddress.clear()
-    }
-    if (this.lastSent.size > sweepAbove) {
-      for (const [key, at] of this.lastSent)
-        if (now - at >= sendIntervalMs) this.lastSent.delete(key)
-    }
-
-    const last = this.lastSent.get(phone)
-    if (last !== undefined && now - last < sendIntervalMs && now >= last) {
-      const seconds = Math.ceil((last + sendIntervalMs - now) / 1000)
-      return { ok: false, refusal: `验证码已发送，请${seconds}秒后再试` }
-    }
-    const phoneCount = this.perPhone.get(phone) ?? 0
-    if (phoneCount >= this.daily.perPhone) {
-      return { ok: false, refusal: '该手机号今日获取验证码次数已达上限，请明天再试' }
-    }
-    const addressCount = this.perAddress.get(address) ?? 0
-    if (addressCount >= this.daily.perAddress) {
-      return { ok: false, refusal: '今日获取验证码次数过多，请明天再试' }
-    }
-
-    this.lastSent.set(phone, now)
-    this.perPhone.set(phone, phoneCount + 1)
-    this.perAddress.set(address, addressCount + 1)
-    return {
-      ok: true,
-      // A code that could not be sent does not count against anyone.
-      release: () => {
-        if (last === undefined) this.lastSent.delete(phone)
-        else this.lastSent.set(phone, last)
-        if (this.day !== today) return
-        this.perPhone.set(phone, Math.max(0, (this.perPhone.get(phone) ?? 1) - 1))
-        this.perAddress.set(address, Math.max(0, (this.perAddress.get(address) ?? 1) - 1))
+  async reserve(phone: string, address: string, now: number): Promise<Reservation> {
+    const day = this.calendar.dayOf(now)
+    const untilTomorrow = this.calendar.startOfDay(day + 1) - now
+    // In this order: a number asked again within the interval is told how long to wait, whatever
+    // the daily counts say.
+    const counters: Counter[] = [
+      {
+        key: `sms:interval:${phone}`,
+        max: 1,
+        windowMs: sendIntervalMs,
+        refusal: (resetAt) => `验证码已发送，请${Math.ceil((resetAt - now) / 1000)}秒后再试`,
       },
+      {
+        key: `sms:phone:${day}:${phone}`,
+        max: this.daily.perPhone,
+        windowMs: untilTomorrow,
+        refusal: () => '该手机号今日获取验证码次数已达上限，请明天再试',
+      },
+      {
+        key: `sms:address:${day}:${address}`,
+        max: this.daily.perAddress,
+        windowMs: untilTomorrow,
+        refusal: () => '今日获取验证码次数过多，请明天再试',
+      },
+    ]
+    const taken: { key: string; resetAt: number }[] = []
+    const giveBackTaken = () =>
+      Promise.all(taken.map((t) => this.state.giveBack(t.key, t.resetAt))).then(() => undefined)
+    for (const counter of counters) {
+      const outcome = await this.state.take(counter.key, counter.max, counter.windowMs, now)
+      if (!outcome.ok) {
+        // A send one limit refuses does not count against the others.
+        await giveBackTaken()
+        return { ok: false, refusal: counter.refusal(outcome.resetAt) }
+      }
+      taken.push({ key: counter.key, resetAt: outcome.resetAt })
     }
+    // A code that could not be sent does not count against anyone.
+    return { ok: true, release: giveBackTaken }
   }
 }

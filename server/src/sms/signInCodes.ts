@@ -25,7 +25,7 @@ export class SignInCodes {
     if (!this.provider)
       throw new AppError(ErrorNo.forbidden, '短信服务暂不可用，请使用本机号码登录')
     const now = this.now()
-    const reservation = this.limits.reserve(phone, clientAddress, now)
+    const reservation = await this.limits.reserve(phone, clientAddress, now)
     if (!reservation.ok) throw badRequest(reservation.refusal)
     const code = newCode()
     const id = await saveCode(this.db, phone, code, now)
@@ -34,7 +34,7 @@ export class SignInCodes {
     } catch (error) {
       // Nothing of a code that never went out may stay behind; the fault itself is the server's.
       await dropCode(this.db, id)
-      reservation.release()
+      await reservation.release()
       throw error
     }
   }

@@ -204,6 +204,19 @@ describe.each(testDatabases)('customer registration on $name', ({ url }) => {
       }
     })
 
+    it('refuses to register a finished pharmacy again', async () => {
+      const finished = await h.db
+        .selectFrom('account')
+        .select(['companyName', 'mobile'])
+        .where('salesmanId', '=', salesmanId)
+        .where('registStep', '=', 3)
+        .where('mobile', '!=', '')
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+      const res = (await post('/registStepOne', signUp(finished))).json()
+      expect(res).toMatchObject({ errorNo: 6, errorInfo: '该药店已完成注册，请勿重复注册' })
+    })
+
     it('needs a session', async () => {
       expect((await post('/registStepOne', signUp(), '')).json().errorNo).toBe(3)
     })

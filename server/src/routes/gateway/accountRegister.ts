@@ -151,12 +151,12 @@ export function accountRegisterRoutes({
         await lockMobile(trx, signUp.mobile)
         const bound = await accountsWithMobile(trx, signUp.mobile)
         if (bound.length === 0) return insertAccount(trx, signUp, salesmanId)
-        const again = bound.find(
-          (a) =>
-            a.salesmanId === salesmanId && a.companyName === signUp.companyName && a.registStep < 3,
+        const same = bound.find(
+          (a) => a.salesmanId === salesmanId && a.companyName === signUp.companyName,
         )
-        if (!again) throw conflict('该手机号已绑定其他客户')
-        return again.registStep === 1 ? updateSignUp(trx, again.id, signUp) : again
+        if (!same) throw conflict('该手机号已绑定其他客户')
+        if (same.registStep >= 3) throw conflict('该药店已完成注册，请勿重复注册')
+        return same.registStep === 1 ? updateSignUp(trx, same.id, signUp) : same
       })
       return ok(accountView(account))
     })

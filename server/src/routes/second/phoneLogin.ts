@@ -22,7 +22,7 @@ export function phoneLoginRoutes(
     app.post('/phone', { schema: { body: PhoneLogin } }, async (request) => {
       if (!carrier) throw forbidden('本机号码登录暂不可用，请使用验证码登录')
       // Spent whatever follows, so a token can be tried once only.
-      const number = carrier.redeemAccessToken(request.body.accessToken)
+      const number = await carrier.redeemAccessToken(request.body.accessToken)
       if (!number) throw badRequest('本机号码认证已失效，请重新登录')
       const phone = request.body.phone?.trim()
       if (phone && phone !== number) throw badRequest('手机号与本机号码不一致')

@@ -30,39 +30,43 @@ export function sandboxRoutes(
 ): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get('/carrier/precheck', async () => {
-      if (!carrier.devicePhone) throw sandboxRefusal(noNumber)
-      return ok({ maskedPhone: maskedPhone(carrier.devicePhone), carrierName: '中国移动' })
+      const phone = await carrier.devicePhone()
+      if (!phone) throw sandboxRefusal(noNumber)
+      return ok({ maskedPhone: maskedPhone(phone), carrierName: '中国移动' })
     })
 
     app.post('/carrier/loginToken', async () => {
-      const token = carrier.loginToken()
+      const token = await carrier.loginToken()
       if (!token) throw sandboxRefusal(noNumber)
       return ok(token)
     })
 
     app.post('/carrier/verifyToken', async () => {
-      const token = carrier.verifyToken()
+      const token = await carrier.verifyToken()
       if (!token) throw sandboxRefusal(noNumber)
       return ok(token)
     })
 
-    app.get('/carrier/device', async () => ok({ phone: carrier.devicePhone }))
+    app.get('/carrier/device', async () => ok({ phone: await carrier.devicePhone() }))
 
     app.post('/carrier/device', { schema: { body: Device } }, async (request) => {
       const phone = request.body.phone?.trim() || null
       if (phone !== null && !isMobileNumber(phone)) throw badRequest('请输入正确的手机号')
-      carrier.devicePhone = phone
+      await carrier.setDevicePhone(phone)
       return ok({ phone })
     })
 
     app.post('/cloud/getPhoneNumber', { schema: { body: CloudCall } }, async (request) => {
-      const phoneNumber = carrier.phoneNumberOf(request.body.access_token, request.body.openid)
+      const phoneNumber = await carrier.phoneNumberOf(
+        request.body.access_token,
+        request.body.openid,
+      )
       if (!phoneNumber) throw sandboxRefusal('access_token 无效或已过期')
       return ok({ phoneNumber })
     })
 
     app.get('/sms/outbox', { schema: { querystring: OutboxQuery } }, async (request) => {
-      const sent = outbox.latestFor(request.query.phone)
+      const sent = await outbox.latestFor(request.query.phone)
       if (!sent) throw sandboxRefusal('没有发往该号码的验证码')
       return ok(sent)
     })
