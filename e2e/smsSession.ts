@@ -1,6 +1,5 @@
 // A real session of any demo salesman, opened the way the older code sign-in does: a code texted
 // to his number (read from the sandbox outbox) and handed to the second server's code sign-in.
-// A number is sent one code a minute, so each number signs in once per suite run.
 import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext } from '@playwright/test'
 import { origins } from './ports'
@@ -9,14 +8,28 @@ import type { SignedInUser } from './workbench'
 // The backend's SMS_TOKEN_SUFFIX default, the same as the app's VITE_SMS_TOKEN_SUFFIX.
 const smsTokenSuffix = 'tandrelsmsx'
 
+/**
+ * Signs the number in with a texted code. Another file may have had a code sent to the same
+ * number a moment ago: the send is then tried again once the backend's interval is over, so
+ * callers give their hook time for it (up to a minute).
+ */
 export async function signInBySms(api: APIRequestContext, phone: string): Promise<SignedInUser> {
   const mobileToken = createHash('md5')
     .update(phone + smsTokenSuffix)
     .digest('hex')
-  const sent = await api.get(
-    `${origins.gateway}/gw/api-thirdparty/shortMessage/getVerifyCode?phone=${phone}&mobileToken=${mobileToken}&app=true`,
-  )
-  expect((await sent.json()).errorNo).toBe(0)
+  const send = async () => {
+    const res = await api.get(
+      `${origins.gateway}/gw/api-thirdparty/shortMessage/getVerifyCode?phone=${phone}&mobileToken=${mobileToken}&app=true`,
+    )
+    return (await res.json()) as { errorNo: number; errorInfo: string }
+  }
+  let sent = await send()
+  const wait = /请(\d+)秒后再试/.exec(sent.errorInfo ?? '')
+  if (sent.errorNo !== 0 && wait) {
+    await new Promise((done) => setTimeout(done, (Number(wait[1]) + 1) * 1000))
+    sent = await send()
+  }
+  expect(sent, sent.errorInfo).toMatchObject({ errorNo: 0 })
   const outbox = await api.get(`${origins.second}/sandbox/sms/outbox?phone=${phone}`)
   const { code } = (await outbox.json()).data as { code: string }
   const login = await api.post(`${origins.second}/apiv2/accounts/messageLogin?app=true`, {

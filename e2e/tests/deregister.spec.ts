@@ -5,7 +5,9 @@ import { openWorkbench, visiblePage, type SignedInUser } from '../workbench'
 // The request ends every session of the salesman: he has a number of his own in the suite.
 let director: SignedInUser
 
-test.beforeAll(async ({ playwright }) => {
+test.beforeAll(async ({ playwright }, testInfo) => {
+  // Time for a texted code to wait out another file's code to the same number.
+  testInfo.setTimeout(90_000)
   const api = await playwright.request.newContext()
   try {
     director = await signInBySms(api, '13800000001')

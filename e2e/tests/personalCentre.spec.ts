@@ -7,16 +7,20 @@ const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, i
 
 // One code per number and minute: the salesman's session is opened once and the file runs in one
 // worker, in order (the identity card counts only once the number is saved on the card form).
+// The large-area manager holds no record yet; the terminal manager's number is the dashboard
+// file's, whose code would stand in the way of ours.
 test.describe.configure({ mode: 'serial' })
 
 let admin: SignedInUser
-let terminal: SignedInUser
+let manager: SignedInUser
 
-test.beforeAll(async ({ playwright }) => {
+test.beforeAll(async ({ playwright }, testInfo) => {
+  // Time for a texted code to wait out another file's code to the same number.
+  testInfo.setTimeout(90_000)
   const api = await playwright.request.newContext()
   try {
     admin = await signInByCarrier(api)
-    terminal = await signInBySms(api, '13800000004')
+    manager = await signInBySms(api, '13800000002')
   } finally {
     await api.dispose()
   }
@@ -62,7 +66,7 @@ test('the personal centre shows the salesman, the service line and his rows', as
 test('a salesman without a record saves his bank card, then his identity card', async ({
   page,
 }) => {
-  await openPersonalCentre(page, terminal)
+  await openPersonalCentre(page, manager)
   await expect(visiblePage(page).locator('.van-cell')).toHaveCount(5)
   await expect(row(page, '银行卡信息')).toContainText('未上传')
 
@@ -71,7 +75,7 @@ test('a salesman without a record saves his bank card, then his identity card', 
   await visiblePage(page).getByText('点击添加银行卡').click()
   await onPage(page, 'pages/userCenter/setInfo/addBankCard')
   const form = visiblePage(page)
-  await form.getByPlaceholder('输入名字').fill('刘洋')
+  await form.getByPlaceholder('输入名字').fill('李建国')
   await form.getByPlaceholder('输入身份证号').fill('110101199003078515')
   await form.getByPlaceholder('输入银行卡号').fill('6222020200112233445')
   await form.getByPlaceholder('请选择发卡银行').fill('招商银行')
@@ -81,7 +85,7 @@ test('a salesman without a record saves his bank card, then his identity card', 
   // Back on the card page, shown again with the card just saved.
   await onPage(page, 'pages/userCenter/setInfo/setBankCard')
   const card = visiblePage(page)
-  await expect(card.getByText('刘洋')).toBeVisible()
+  await expect(card.getByText('李建国')).toBeVisible()
   await expect(card.getByText('招商银行')).toBeVisible()
   await expect(card.getByText('6222020200112233445')).toBeVisible()
 
@@ -110,7 +114,7 @@ test('a salesman without a record saves his bank card, then his identity card', 
   await onPage(page, 'pages/userCenter/user/index')
   await expect(row(page, '身份证信息')).toContainText('已上传')
 
-  const stored = await asSalesmanRecord(page, terminal.token)
+  const stored = await asSalesmanRecord(page, manager.token)
   expect(stored).toMatchObject({ identityNumber: '110101199003078515' })
   expect(stored.identPiczUrl).toMatch(/^salesman\/idcard\//)
   expect(stored.identPicfUrl).toMatch(/^salesman\/idcard\//)
@@ -123,13 +127,12 @@ async function asSalesmanRecord(page: Page, token: string) {
 }
 
 test('the contact address is saved and shown again', async ({ page }) => {
-  await openPersonalCentre(page, terminal)
+  await openPersonalCentre(page, manager)
   await row(page, '联系地址').click()
   await onPage(page, 'pages/userCenter/setInfo/setAddress')
   const form = visiblePage(page)
-  // His stored address is shown; without a street it is not complete.
-  await expect(form.getByPlaceholder('输入详细地址')).not.toHaveValue('')
-  await form.getByPlaceholder('输入详细地址').fill('')
+  // No address yet: the region and the street are both wanted.
+  await form.getByPlaceholder('输入详细地址').fill('中山北路 8 号')
   await form.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '请填写完整地址')).toBeVisible()
 
@@ -163,7 +166,7 @@ test('the privacy policy shows the article without anything in it that runs', as
     const answer = await (await route.fetch()).json()
     await route.fulfill({ json: { ...answer, data: { ...answer.data, content: hostile } } })
   })
-  await openPersonalCentre(page, terminal)
+  await openPersonalCentre(page, manager)
   await row(page, '隐私政策').click()
   await onPage(page, 'pages/userCenter/setInfo/setAgreement')
   const article = visiblePage(page).locator('.agreement')
