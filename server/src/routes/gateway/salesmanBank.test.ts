@@ -168,6 +168,13 @@ describe.each(testDatabases)('bank and identity records on $name', ({ url }) => 
       expect(await storedRow(chief)).toEqual(before)
     })
 
+    it('keeps an identity number whose check character is written as a small x', async () => {
+      const saved = await call('POST', '/insertOrUpdate', chief, {
+        identityNumber: '11010119900301081x',
+      })
+      expect(saved.data.identityNumber).toBe('11010119900301081X')
+    })
+
     it('takes a picture uploaded for the identity card, and a masked number as no change', async () => {
       const front = await uploadIdCard()
       const back = await uploadIdCard()
