@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { pagePreload } from './build/pagePreload.ts'
+import { vantIconFont } from './build/vantIconFont.ts'
 
 type Env = Record<string, string | undefined>
 
@@ -31,6 +33,8 @@ export default defineConfig(({ mode }) => ({
     ]),
   ),
   plugins: [
+    vantIconFont(),
+    pagePreload(),
     vue(),
     // Vant components and their styles are imported where they are used, nothing else. The type
     // list is written by the unit tests, which render every component; a build or the dev server
@@ -48,6 +52,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/testing/dropPendingTimers.ts'],
+    // Pages are compiled on their first import inside a test, which takes seconds on a busy machine.
+    testTimeout: 30_000,
     clearMocks: true,
     restoreMocks: true,
     // Vant's modules import their own CSS, which Node cannot load; let Vite handle them.

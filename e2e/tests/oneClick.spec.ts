@@ -18,7 +18,7 @@ test.describe('sign-in with the device number', () => {
 
     const screen = page.getByRole('dialog', { name: '本机号码登录' })
     await expect(screen).toContainText(/\d{3}\*{4}\d{4}/)
-    await expect(screen.getByRole('img', { name: '申请账号' })).toBeVisible()
+    await expect(screen.getByRole('img', { name: '申请Tandrel账号' })).toBeVisible()
 
     // the terms come first
     await screen.getByRole('button', { name: '本机号码一键登录' }).click()

@@ -65,7 +65,7 @@ test.describe('SMS-code sign-in', () => {
     page,
   }) => {
     const smsPage = await openSmsPage(page)
-    await smsPage.getByRole('button', { name: '申请账号' }).click()
+    await smsPage.getByRole('button', { name: '申请Tandrel账号' }).click()
     const form = visiblePage(page)
     await expect(form).toHaveAttribute('data-page', 'pages/loginNew/accountApplication')
     await expect(form.getByRole('heading', { name: '申请Tandrel账号' })).toBeVisible()

@@ -1,6 +1,7 @@
 import { computed, nextTick, reactive, shallowReactive } from 'vue'
 import { findPage, type PageEntry } from '@/config/pageRegistry'
 import { createPageInstance, firePageHook, parseQuery, type PageInstance } from './pageInstance'
+import { loadPullRefresh } from './pullRefresh'
 
 // The page stack: the top page is visible, covered pages stay mounted with their state, and tab
 // pages stay alive after they are left until the next relaunch.
@@ -44,6 +45,7 @@ function resolve(kind: string, url: string): Target {
 }
 
 async function open(target: Target): Promise<PageInstance> {
+  if (target.entry.style.enablePullDownRefresh) await loadPullRefresh()
   const module = await target.entry.load()
   return createPageInstance(target.entry, module.default, target.query)
 }
@@ -58,6 +60,7 @@ export function deferFirstPage(): void {
 }
 
 async function render(page: PageInstance) {
+  if (page.entry.style.enablePullDownRefresh) await loadPullRefresh()
   page.component = (await page.entry.load()).default
   page.rendered.value = true
 }

@@ -17,7 +17,9 @@ const style: UniverifyStyle = {
     prefix: '使用手机号码登录并同意',
     privacyItems: [{ title: '《隐私政策》', url: 'http://127.0.0.1:8086/setInfo/privacyPolicy' }],
   },
-  buttons: { list: [{ provider: 'apple', iconPath: '/static/applyBtn.png', title: '申请账号' }] },
+  buttons: {
+    list: [{ provider: 'apple', iconPath: '/static/applyBtn.png', title: '申请Tandrel账号' }],
+  },
 }
 
 const screen = () => document.querySelector<HTMLElement>('.kit-oneclick')
@@ -77,7 +79,7 @@ describe('one-click phone-number service', () => {
 
   it.each([
     ['the second button', 30002, () => tap('验证码登录'), true],
-    ['the extra button', 30008, () => tap('申请账号'), true],
+    ['the extra button', 30008, () => tap('申请Tandrel账号'), true],
     ['the close control', 30003, () => tap('关闭'), false],
     ['a failed pre-check', 30005, () => undefined, false],
     [

@@ -4,6 +4,7 @@
 import { h, reactive } from 'vue'
 import OneClickScreen from './OneClickScreen.vue'
 import { mountOverlay, type Overlay } from './overlay'
+import { preloadPicture } from './pictures'
 import {
   callSandbox,
   sandboxPaths,
@@ -151,7 +152,7 @@ export function login(options: {
       settle(() => reject(new OneClickError(code, detail, provider)))
 
     const confirm = () => {
-      if (settled || state.busy) return
+      if (settled || state.busy || device.checking) return
       state.busy = true
       tokenCall = callSandbox<CarrierLoginToken>(sandboxPaths.loginToken, {
         method: 'POST',
@@ -171,30 +172,43 @@ export function login(options: {
       else fail(oneClickCodes.closed, 'user cancel')
     }
 
+    // The screen shows at once and learns the device's number from the pre-check: the number
+    // is what takes the network, not the screen. Until it is known the main button waits.
+    const device = reactive({ maskedPhone: '', carrierName: '', checking: true })
+    if (options.univerifyStyle.backgroundImage)
+      preloadPicture(options.univerifyStyle.backgroundImage)
+    screen = mountOverlay(
+      () =>
+        h(OneClickScreen, {
+          univerifyStyle: options.univerifyStyle,
+          maskedPhone: device.maskedPhone,
+          carrierName: device.carrierName,
+          locked: state.locked,
+          busy: state.busy || device.checking,
+          onLogin: confirm,
+          onOtherLogin: () => fail(oneClickCodes.otherLogin, 'user cancel, other login'),
+          onExtra: (provider: string) =>
+            fail(oneClickCodes.extraButton, 'custom button pressed', provider),
+          onClose: closeByUser,
+        }),
+      closeByUser,
+    )
     const check = callSandbox<DeviceNumber>(sandboxPaths.precheck, { timeout: sandboxTimeout })
     precheck = check
     check.result.then(
-      (device) => {
+      (answer) => {
         precheck = null
-        screen = mountOverlay(
-          () =>
-            h(OneClickScreen, {
-              univerifyStyle: options.univerifyStyle,
-              maskedPhone: device.maskedPhone,
-              carrierName: device.carrierName,
-              locked: state.locked,
-              busy: state.busy,
-              onLogin: confirm,
-              onOtherLogin: () => fail(oneClickCodes.otherLogin, 'user cancel, other login'),
-              onExtra: (provider: string) =>
-                fail(oneClickCodes.extraButton, 'custom button pressed', provider),
-              onClose: closeByUser,
-            }),
-          closeByUser,
-        )
+        Object.assign(device, {
+          maskedPhone: answer.maskedPhone,
+          carrierName: answer.carrierName,
+          checking: false,
+        })
       },
       (error: Error) => {
+        // Without a usable number there is no one-click sign-in: the screen was never real.
         precheck = null
+        screen?.remove()
+        screen = null
         fail(oneClickCodes.precheckFailed, error.message)
       },
     )

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   hideLoading,
@@ -9,6 +9,11 @@ import {
   showModal,
   showToast,
 } from './ui'
+
+// The message layer loads with the first message; loaded ahead, it is there within a turn.
+beforeAll(async () => {
+  await import('./ui.vant')
+})
 
 // Lets Vue render and the popup transitions finish.
 async function settle() {

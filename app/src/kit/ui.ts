@@ -1,10 +1,7 @@
-import { closeToast, showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
-import type { ToastOptions as VantToastOptions } from 'vant'
-import { toastIcons } from './ui.styles'
+import { devLog } from './devLog'
+import type { ActionSheetOptions } from './ui.actionSheet'
 
-export { showActionSheet } from './ui.actionSheet'
 export type { ActionSheetOptions } from './ui.actionSheet'
-export { nativeToast } from './ui.nativeToast'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -42,95 +39,78 @@ export interface ModalResult {
   cancel: boolean
 }
 
-function toastLook(icon: ToastIcon | undefined): VantToastOptions {
-  if (icon === 'success' || icon === 'error') return { type: 'text', icon: toastIcons[icon] }
-  return { type: icon === 'loading' ? 'loading' : 'text', icon: '' }
-}
+type VantUi = typeof import('./ui.vant')
 
-// Toast and loading indicator share Vant's one toast layer; each hide closes only its own kind,
-// so that "hideLoading(); showToast(...)" and "showToast(...); hideLoading()" both leave the toast.
-let layerKind: 'toast' | 'loading' | null = null
-let layerShow = 0
+// Vant's toast, dialog and sheet are not needed to draw the first page, so they load with the
+// first message. Calls made while they load run in their order once they are there.
+let vant: VantUi | null = null
+let loading: Promise<void> | null = null
+const waiting: ((ui: VantUi) => void)[] = []
 
-function openLayer(kind: 'toast' | 'loading', options: VantToastOptions) {
-  const show = ++layerShow
-  layerKind = kind
-  vantToast({
-    ...options,
-    onClose: () => {
-      if (show === layerShow) layerKind = null
+function withVant(call: (ui: VantUi) => void): void {
+  if (vant) return call(vant)
+  waiting.push(call)
+  loading ??= import('./ui.vant').then(
+    (ui) => {
+      vant = ui
+      for (const next of waiting.splice(0)) next(ui)
     },
-  })
+    (error: unknown) => {
+      // Without the layer there is nothing to show the failure on; the next message tries again.
+      loading = null
+      waiting.length = 0
+      devLog('[kit] the message layer failed to load', error)
+    },
+  )
 }
 
-function closeLayer(kind: 'toast' | 'loading') {
-  if (layerKind !== kind) return
-  layerKind = null
-  closeToast()
-}
+// Nothing to close before anything was shown: the layer need not load for that.
+const shownBefore = () => vant !== null || loading !== null
 
 /** Shows a toast; resolves once it is shown. */
 export function showToast(options: ToastOptions): Promise<void> {
-  openLayer('toast', {
-    ...toastLook(options.icon),
-    message: options.title,
-    duration: options.duration ?? 1500,
-    forbidClick: options.mask === true,
-  })
-  return Promise.resolve()
+  return new Promise((resolve) =>
+    withVant((ui) => {
+      ui.showToast(options)
+      resolve()
+    }),
+  )
 }
 
 /** Closes the toast shown by showToast; a loading indicator stays. */
 export function hideToast(): void {
-  closeLayer('toast')
+  if (shownBefore()) withVant((ui) => ui.hideToast())
 }
 
 /** Shows the loading indicator until hideLoading; resolves once it is shown. */
 export function showLoading(options: LoadingOptions): Promise<void> {
-  openLayer('loading', {
-    type: 'loading',
-    icon: '',
-    message: options.title,
-    duration: 0,
-    forbidClick: options.mask === true,
-  })
-  return Promise.resolve()
+  return new Promise((resolve) =>
+    withVant((ui) => {
+      ui.showLoading(options)
+      resolve()
+    }),
+  )
 }
 
 /** Closes the loading indicator; a toast shown after it stays. */
 export function hideLoading(): void {
-  closeLayer('loading')
+  if (shownBefore()) withVant((ui) => ui.hideLoading())
 }
-
-let replaceOpenModal: (() => void) | null = null
 
 /** Modal dialog; resolves with the user's choice once it has closed. */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  // Vant has one dialog: a new modal takes its place, and the old one counts as cancelled.
-  replaceOpenModal?.()
-  const showCancel = options.showCancel ?? true
-  const open = showCancel ? showConfirmDialog : showDialog
-  return new Promise<ModalResult>((resolve) => {
-    const settle = (confirm: boolean) => {
-      if (replaceOpenModal === cancelThis) replaceOpenModal = null
-      resolve({ confirm, cancel: !confirm })
-    }
-    const cancelThis = () => settle(false)
-    replaceOpenModal = cancelThis
-    open({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: showCancel,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor,
-      cancelButtonColor: options.cancelColor,
-      // Browser back closes pages here; it must not dismiss a dialog without an answer.
-      closeOnPopstate: false,
-      beforeClose: options.beforeClose,
-    }).then(
-      () => settle(true),
-      () => settle(false),
-    )
-  })
+  return new Promise((resolve) => withVant((ui) => void ui.showModal(options).then(resolve)))
+}
+
+/** Bottom sheet of choices; resolves with the tapped index, rejects when cancelled. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return import('./ui.actionSheet').then((sheet) => sheet.showActionSheet(options))
+}
+
+/** Short system message at the bottom of the screen, gone after two seconds. */
+export function nativeToast(text: string): void {
+  import('./ui.nativeToast').then(
+    (layer) => layer.nativeToast(text),
+    (error: unknown) => devLog('[kit] the system message failed to load', error),
+  )
 }

@@ -59,6 +59,7 @@ describe('account application', () => {
     await type('请输入您的手机号', '13800000000')
     await type('请输入您的申请理由', '新入职的终端经理')
     await apply()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
     expect(lastSent().options).toMatchObject({
       method: 'POST',
       data: { name: '王芳', phone: '13800000000', reason: '新入职的终端经理' },
@@ -66,8 +67,7 @@ describe('account application', () => {
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     answer(200, { errorNo: 0 })
-    await Promise.resolve()
-    await Promise.resolve()
+    await flushPromises()
     expect(toasts()).toEqual(['申请已提交，请等待审核'])
     vi.advanceTimersByTime(1999)
     expect(redirectTo).not.toHaveBeenCalled()
@@ -75,6 +75,7 @@ describe('account application', () => {
     expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/loginNew/uni-index' })
 
     await apply()
+    await flushPromises()
     expect(sent).toHaveLength(1)
   })
 })

@@ -107,7 +107,7 @@ describe('one-click sign-in page', () => {
     [
       oneClickCodes.extraButton,
       'the extra button',
-      () => tap('申请账号'),
+      () => tap('申请Tandrel账号'),
       '/pages/loginNew/accountApplication',
     ],
     [oneClickCodes.closed, 'closing the screen', () => tap('关闭'), 'restart'],

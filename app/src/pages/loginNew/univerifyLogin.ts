@@ -59,7 +59,7 @@ export const univerifyStyle: UniverifyStyle = {
   },
   buttons: {
     iconWidth: '200px',
-    list: [{ provider: 'apple', iconPath: '/static/applyBtn.png', title: '申请账号' }],
+    list: [{ provider: 'apple', iconPath: '/static/applyBtn.png', title: '申请Tandrel账号' }],
   },
 }
 

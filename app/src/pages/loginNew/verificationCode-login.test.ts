@@ -65,6 +65,7 @@ describe('SMS-code sign-in page', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await onPage('input[placeholder="请输入手机号"]').setValue('13800000000')
     await sendControl().trigger('click')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
     expect(codeRequests()).toHaveLength(1)
     answer(200, { errorNo: 0 })
     await flushPromises()
@@ -100,6 +101,7 @@ describe('SMS-code sign-in page', () => {
     await onPage('input[placeholder="请输入验证码"]').setValue('123456')
     vi.mocked(reLaunch).mockResolvedValueOnce()
     await button('立即登录').trigger('click')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
     expect(lastSent().options.data).toMatchObject({ loginName: '13800000000', password: '123456' })
 
     const record = { token: 'web-1', userId: 3, dtoLoginSalesMan: { userName: '王芳' } }
