@@ -1,5 +1,6 @@
-// A real session of any demo salesman, opened the way the older code sign-in does: a code texted
-// to his number (read from the sandbox outbox) and handed to the second server's code sign-in.
+// A real session of any demo salesman, opened through the API the way the older code sign-in
+// does (workbench.signInBySms walks the SMS page instead): a code texted to his number, read
+// from the sandbox outbox and handed to the second server's code sign-in.
 import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext } from '@playwright/test'
 import { origins } from './ports'
@@ -13,7 +14,7 @@ const smsTokenSuffix = 'tandrelsmsx'
  * number a moment ago: the send is then tried again once the backend's interval is over, so
  * callers give their hook time for it (up to a minute).
  */
-export async function signInBySms(api: APIRequestContext, phone: string): Promise<SignedInUser> {
+export async function sessionBySms(api: APIRequestContext, phone: string): Promise<SignedInUser> {
   const mobileToken = createHash('md5')
     .update(phone + smsTokenSuffix)
     .digest('hex')

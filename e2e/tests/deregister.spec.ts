@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { asSalesman, signInBySms } from '../smsSession'
+import { asSalesman, sessionBySms } from '../smsSession'
 import { openWorkbench, visiblePage, type SignedInUser } from '../workbench'
 
 // The request ends every session of the salesman: he has a number of his own in the suite.
@@ -10,7 +10,7 @@ test.beforeAll(async ({ playwright }, testInfo) => {
   testInfo.setTimeout(90_000)
   const api = await playwright.request.newContext()
   try {
-    director = await signInBySms(api, '13800000001')
+    director = await sessionBySms(api, '13800000001')
   } finally {
     await api.dispose()
   }

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
-import { asSalesman, signInBySms } from '../smsSession'
+import { asSalesman, sessionBySms } from '../smsSession'
 import { openWorkbench, signInByCarrier, visiblePage, type SignedInUser } from '../workbench'
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url))
@@ -20,7 +20,7 @@ test.beforeAll(async ({ playwright }, testInfo) => {
   const api = await playwright.request.newContext()
   try {
     admin = await signInByCarrier(api)
-    manager = await signInBySms(api, '13800000002')
+    manager = await sessionBySms(api, '13800000002')
   } finally {
     await api.dispose()
   }
