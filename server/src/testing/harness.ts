@@ -30,11 +30,18 @@ export const testDatabases: { name: string; url?: string }[] = [
     : []),
 ]
 
+/**
+ * The prefix of the schemas a test run makes, when the run drops them all once it is over
+ * (testing/globalSetup.ts). Kysely's migrator reads the catalogue of every schema in the database,
+ * and a schema that another test file drops in the middle of that read fails it.
+ */
+export const runSchemaPrefix = (): string | undefined => process.env.TEST_SCHEMA_PREFIX
+
 // Each harness on PostgreSQL gets a schema of its own, so test files never see each other's rows.
 export async function freshPostgresSchema(
   url: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
+  const schema = `${runSchemaPrefix() ?? 'test_'}${process.pid}_${Math.random().toString(36).slice(2, 10)}`
   const admin = new pg.Client({ connectionString: url })
   await admin.connect()
   await admin.query(`create schema ${schema}`)
@@ -44,6 +51,7 @@ export async function freshPostgresSchema(
   return {
     url: scoped.toString(),
     drop: async () => {
+      if (runSchemaPrefix()) return
       const client = new pg.Client({ connectionString: url })
       await client.connect()
       await client.query(`drop schema ${schema} cascade`)
