@@ -4,8 +4,8 @@ import { ok } from '../../http/envelope.js'
 import { badRequest, notFound } from '../../http/errors.js'
 import { RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
-import { DecodeGate } from '../../pictures/decodeGate.js'
 import { inspectPicture } from '../../pictures/inspect.js'
+import { pictureLimits } from '../../pictures/receive.js'
 import { removeStoredPicture, storePicture } from '../../pictures/store.js'
 import { addrRecordOf, saveOwnAddr } from '../../profile/addrRecords.js'
 import { bankRecordFor, saveOwnBank } from '../../profile/bankRecords.js'
@@ -66,10 +66,6 @@ export function salesManRoutes(
   { config, db, regions, profileCipher: cipher, requireSession }: RouteContext,
   { codes, now }: SignInServices,
 ): FastifyPluginAsyncTypebox {
-  const pictureLimits = {
-    maxSide: config.uploadMaxSide,
-    gate: new DecodeGate(config.pictureDecodes, config.pictureDecodeQueue),
-  }
   const ownSalesman = async (salesmanId: number) => {
     const salesman = await salesmanById(db, salesmanId)
     if (!salesman) throw notFound(missingSalesman)
@@ -172,7 +168,7 @@ export function salesManRoutes(
       }
       if (!side) throw badRequest('请说明上传的是身份证正面还是反面')
       if (!bytes || bytes.length === 0) throw badRequest('请选择要上传的图片')
-      const picture = await inspectPicture(bytes, pictureLimits)
+      const picture = await inspectPicture(bytes, pictureLimits(config))
       const path = await storePicture(config.filesDir, 'salesman/idcard', bytes, picture.ext)
       try {
         await insertUpload(db, {
