@@ -78,8 +78,8 @@ function salesmenByState(db: Db, left: boolean) {
     .where('salesman.enabled', '=', left ? 0 : 1)
 }
 
-/** True when the tally alone can answer the number of matching orders. */
-function tallyAnswers(filter: OrderFilter): boolean {
+/** True when the per-status sums alone can answer the number of matching orders. */
+function statusSumsAnswer(filter: OrderFilter): boolean {
   return (
     filter.provinceId === undefined &&
     filter.cityId === undefined &&
@@ -91,18 +91,21 @@ function tallyAnswers(filter: OrderFilter): boolean {
   )
 }
 
-/** Number of orders matching the filter, exact; from the tally when it can answer. */
+/**
+ * Number of orders matching the filter, exact; from the per-status sums the triggers keep when
+ * they can answer (they hold orders without a salesman too, which the company sees).
+ */
 export async function countOrders(db: Db, scope: TeamScope, filter: OrderFilter): Promise<number> {
-  if (tallyAnswers(filter)) {
+  if (statusSumsAnswer(filter)) {
     const row = await db
-      .selectFrom('order_tally')
-      .select((eb) => eb.fn.sum<number | string | null>('n').as('total'))
-      .where((eb) => inScope(eb, 'order_tally.salesmanId', scope))
+      .selectFrom('salesman_status_figures as sums')
+      .select((eb) => eb.fn.sum<number | string | null>('sums.orderCount').as('total'))
+      .where((eb) => inScope(eb, 'sums.salesmanId', scope))
       .$if(filter.statuses !== undefined, (q) =>
-        q.where('order_tally.orderStatus', 'in', filter.statuses!),
+        q.where('sums.orderStatus', 'in', filter.statuses!),
       )
       .$if(filter.salesmanLeft !== undefined, (q) =>
-        q.where('order_tally.salesmanId', 'in', salesmenByState(db, filter.salesmanLeft!)),
+        q.where('sums.salesmanId', 'in', salesmenByState(db, filter.salesmanLeft!)),
       )
       .executeTakeFirst()
     return Number(row?.total ?? 0)
