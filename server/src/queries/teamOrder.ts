@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/index.js'
 import type { Database, OrderStatus } from '../db/schema.js'
-import { orderStatusNames } from '../db/vocabulary.js'
+import { cancelledStatus, orderStatusNames } from '../db/vocabulary.js'
 import type { RecordPage } from '../http/schemas.js'
 import type { OrderFilter } from './orderFilter.js'
 import type { ZoneCalendar } from './calendar.js'
@@ -477,9 +477,6 @@ export async function accountGoodsKinds(
   return { accountId, kinds: Number(row.kinds) }
 }
 
-// Cancelled orders (status 5) are no sales.
-const cancelled: OrderStatus = 5
-
 /** Number of orders and their goods amount for an account, cancelled orders left out. */
 export async function accountOrderFigures(
   db: Db,
@@ -487,7 +484,7 @@ export async function accountOrderFigures(
   accountId: number,
 ): Promise<{ accountId: number; orderCount: number; salesAmount: string }> {
   const row = await accountOrders(db, scope, accountId)
-    .where('orders.orderStatus', '<>', cancelled)
+    .where('orders.orderStatus', '<>', cancelledStatus)
     .select((eb) => [
       eb.fn.countAll<number | string>().as('orderCount'),
       eb.fn.sum<number | string | null>('orders.goodsAmount').as('amount'),
