@@ -6,6 +6,7 @@ import {
   visiblePage,
   webFront,
   type SignedInUser,
+  signInBySms,
 } from '../workbench'
 
 interface Row {
@@ -196,21 +197,7 @@ test.describe('my customers', () => {
   test('a role without the customer authority has no "我的客户" tab', async ({ page, request }) => {
     // The provincial manager's own sign-in by SMS code, then the shell's "工作台".
     const phone = '13800000003'
-    await page.addInitScript(() => localStorage.setItem('tandrel:device:launchFlag', 'true'))
-    await page.goto('/')
-    const oneClick = page.getByRole('dialog', { name: '本机号码登录' })
-    const smsPage = page.locator('[data-page="pages/loginNew/verificationCode-login"]')
-    await expect(oneClick.or(smsPage)).toBeVisible()
-    if (await oneClick.isVisible())
-      await oneClick.getByRole('button', { name: '验证码登录' }).click()
-    await smsPage.getByPlaceholder('请输入手机号').fill(phone)
-    await smsPage.locator('.sms-login__send').click()
-    await expect(smsPage.locator('.sms-login__send')).toBeDisabled()
-    const outbox = await request.get(`${origins.second}/sandbox/sms/outbox?phone=${phone}`)
-    const { data } = (await outbox.json()) as { data: { code: string } }
-    await smsPage.getByPlaceholder('请输入验证码').fill(data.code)
-    await smsPage.getByRole('button', { name: '立即登录' }).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
+    await signInBySms(page, request, phone)
     await webFront(page).getByRole('button', { name: '工作台' }).click()
     const tabs = visiblePage(page).locator('.van-tabbar')
     await expect(tabs.getByText('首页')).toBeVisible()

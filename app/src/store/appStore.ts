@@ -77,10 +77,12 @@ export function createAppStore() {
       ])
       state.config = await projectConfig.getByProject(projectCode).catch(emptyAfterFailure({}))
       if (readNativeToken()) {
-        // Not awaited: the tab bar filters again when the map arrives.
+        // Not awaited: the tab list is built again when the map arrives, also for a bar that
+        // is not on screen yet to watch the map (its page still loading).
         salesmanRoleAuthority.roleMap().then(
           (map) => {
             state.roleMap = map ?? {}
+            state.barList = buildBarList(state.roleMap)
           },
           (error: unknown) => {
             state.roleMap = emptyAfterFailure({})(error)

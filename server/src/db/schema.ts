@@ -561,6 +561,35 @@ export interface Database {
   name_gram_position: NameGramPositionTable
 }
 
+// --- personal centre: the role-switch audit trail and deregistration requests ---
+
+/** An administrator switching into a salesman's role (or back into his own). */
+export interface SalesmanSwitchLogTable {
+  id: Id
+  adminId: number
+  /** The salesman switched into. */
+  salesmanId: number
+  /** The client address the switch came from. */
+  address: Defaulted<string>
+  createdAt: Millis
+}
+
+/** A salesman asking for his account to be closed; an administrator handles it. */
+export interface SalesmanDeregistrationTable {
+  id: Id
+  salesmanId: number
+  /** "待处理" until handled. */
+  state: Defaulted<string>
+  createdAt: Millis
+  handledAt: Millis | null
+}
+
+// Merged into the Database interface above, so this area's tables stay in one block.
+export interface Database {
+  salesman_switch_log: SalesmanSwitchLogTable
+  salesman_deregistration: SalesmanDeregistrationTable
+}
+
 // --- shared state of the serving processes: windowed counters and short-lived values ---
 
 export interface Database {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,6 +7,7 @@ import { buildServers, type Servers } from '../app.js'
 import { loadConfig, type Config } from '../config.js'
 import { closeDatabase, openDatabase, seed, type Db } from '../db/index.js'
 import { openSession } from '../http/session.js'
+import { ProfileCipher } from '../profile/cipher.js'
 
 /** A seeded database and the three listeners on it, for `inject`. */
 export interface Harness extends Servers {
@@ -62,13 +64,15 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
 }
 
 /**
- * Migrates and seeds a fresh database (in memory unless `url`) and builds the listeners on it.
- * `fill` replaces the demo seed with a test's own rows; `now` is the servers' clock.
+ * Migrates and seeds a fresh database (PostgreSQL for `url`, else the SQLite file, else memory)
+ * and builds the listeners on it. `fill` replaces the demo seed with a test's own rows; `now` is
+ * the servers' clock.
  */
 export async function startHarness(
   opts: {
     url?: string
     env?: Record<string, string>
+    sqliteFile?: string
     fill?: (db: Db) => Promise<void>
     now?: () => number
   } = {},
@@ -77,12 +81,22 @@ export async function startHarness(
   const config = loadConfig({
     FILES_DIR: filesDir,
     APP_DIST: join(filesDir, 'no-app'),
+    // A key per harness, so tests never make the development key file.
+    PROFILE_KEY: randomBytes(32).toString('hex'),
     ...opts.env,
   })
   const postgres = opts.url ? await freshPostgresSchema(opts.url) : undefined
-  const db = await openDatabase(postgres ? { url: postgres.url } : { sqliteFile: ':memory:' })
+  const db = await openDatabase(
+    postgres ? { url: postgres.url } : { sqliteFile: opts.sqliteFile ?? ':memory:' },
+  )
   if (opts.fill) await opts.fill(db)
-  else await seed(db, { scale: 1, filesDir })
+  else {
+    await seed(db, {
+      scale: 1,
+      filesDir,
+      profileCipher: new ProfileCipher(Buffer.from(config.profileKey, 'hex')),
+    })
+  }
   const routes: Harness['routes'] = []
   const servers = await buildServers(config, db, {
     logger: false,
