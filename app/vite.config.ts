@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/testing/dropPendingTimers.ts'],
+    // Pages are compiled on their first import inside a test, which takes seconds on a busy machine.
+    testTimeout: 30_000,
     clearMocks: true,
     restoreMocks: true,
     // Vant's modules import their own CSS, which Node cannot load; let Vite handle them.

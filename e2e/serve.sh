@@ -15,4 +15,7 @@ export MAX_CONNECTIONS_PER_ADDRESS=1000
 export UPLOAD_LIMIT_PER_MINUTE=10000
 export UPLOAD_LIMIT_PER_DAY=100000
 export APPLY_LIMIT_PER_HOUR=10000
+# Several specs sign in by SMS code from this one address in one run.
+export SMS_ADDRESS_DAILY_LIMIT=100000
+export SMS_PHONE_DAILY_LIMIT=1000
 exec npx tsx server/src/main.ts

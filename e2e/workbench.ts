@@ -58,3 +58,35 @@ export async function openWorkbench(page: Page, user: SignedInUser): Promise<voi
   await webFront(page).getByRole('button', { name: '工作台' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/userCenter/index/index')
 }
+
+/**
+ * A salesman's own sign-in on the SMS page, with the code the sandbox texted him, ending in the
+ * shell. For numbers other than the sandbox device's; each number can be texted once a minute.
+ */
+export async function signInBySms(
+  page: Page,
+  api: APIRequestContext,
+  phone: string,
+): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('tandrel:device:launchFlag', 'true'))
+  await page.goto('/')
+  const oneClick = page.getByRole('dialog', { name: '本机号码登录' })
+  const smsPage = page.locator('[data-page="pages/loginNew/verificationCode-login"]')
+  await expect(oneClick.or(smsPage)).toBeVisible()
+  if (await oneClick.isVisible()) await oneClick.getByRole('button', { name: '验证码登录' }).click()
+  await smsPage.getByPlaceholder('请输入手机号').fill(phone)
+  await smsPage.locator('.sms-login__send').click()
+  // The button counts down at once; the code is in the outbox once the send has answered.
+  await expect(page.getByText('发送成功')).toBeVisible()
+  let code = ''
+  await expect
+    .poll(async () => {
+      const outbox = await api.get(`${origins.second}/sandbox/sms/outbox?phone=${phone}`)
+      code = ((await outbox.json()) as { data: { code: string } | null }).data?.code ?? ''
+      return code
+    })
+    .not.toBe('')
+  await smsPage.getByPlaceholder('请输入验证码').fill(code)
+  await smsPage.getByRole('button', { name: '立即登录' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
+}

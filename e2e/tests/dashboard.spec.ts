@@ -6,6 +6,7 @@ import {
   visiblePage,
   webFront,
   type SignedInUser,
+  signInBySms,
 } from '../workbench'
 
 let admin: SignedInUser
@@ -123,25 +124,7 @@ test.describe('dashboard', () => {
 
   test('a terminal manager sees fewer modules', async ({ page, request }) => {
     // His own sign-in by SMS code, then the shell's "工作台".
-    await page.addInitScript(() => localStorage.setItem('tandrel:device:launchFlag', 'true'))
-    await page.goto('/')
-    const oneClick = page.getByRole('dialog', { name: '本机号码登录' })
-    const smsPage = page.locator('[data-page="pages/loginNew/verificationCode-login"]')
-    await expect(oneClick.or(smsPage)).toBeVisible()
-    if (await oneClick.isVisible())
-      await oneClick.getByRole('button', { name: '验证码登录' }).click()
-    await smsPage.getByPlaceholder('请输入手机号').fill('13800000004')
-    await smsPage.locator('.sms-login__send').click()
-    await expect(smsPage.locator('.sms-login__send')).toBeDisabled()
-    // the page sends once its endpoint module has loaded: wait for the code to arrive
-    const code = async () => {
-      const outbox = await request.get(`${origins.second}/sandbox/sms/outbox?phone=13800000004`)
-      return ((await outbox.json()) as { data: { code: string } | null }).data?.code ?? ''
-    }
-    await expect.poll(code).not.toBe('')
-    await smsPage.getByPlaceholder('请输入验证码').fill(await code())
-    await smsPage.getByRole('button', { name: '立即登录' }).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
+    await signInBySms(page, request, '13800000004')
     await webFront(page).getByRole('button', { name: '工作台' }).click()
 
     const modules = dashboard(page).locator('.module__name')

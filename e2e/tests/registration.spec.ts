@@ -1,7 +1,13 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { origins } from '../ports'
-import { openWorkbench, signInByCarrier, visiblePage, type SignedInUser } from '../workbench'
+import {
+  openWorkbench,
+  signInByCarrier,
+  visiblePage,
+  webFront,
+  type SignedInUser,
+} from '../workbench'
 
 const licence = fileURLToPath(new URL('../fixtures/licence.png', import.meta.url))
 
@@ -22,9 +28,10 @@ const onPage = async (page: Page, path: string) =>
 const field = (page: Page, label: string) =>
   visiblePage(page).locator('label', { hasText: label }).locator('input')
 
-/** Opens the pending list the way a dashboard tile does: by its page path. */
+/** From the native dashboard to the pending list, through its module tile. */
 async function openPendingList(page: Page) {
-  await page.goto('/#/pages/register/daiWanShan/index')
+  await onPage(page, 'pages/userCenter/index/index')
+  await visiblePage(page).getByText('待完善客户', { exact: true }).click()
   await onPage(page, 'pages/register/daiWanShan/index')
 }
 
@@ -101,7 +108,8 @@ test('a salesman registers a pharmacy, completes it and hands in its certificate
 
   // the draft survives a reload: the salesman finds the form again through the pending list
   await page.reload()
-  await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
+  await onPage(page, 'pages/home/index')
+  await webFront(page).getByRole('button', { name: '工作台' }).click()
   await openPendingList(page)
   const row = visiblePage(page).locator('.dai-wan-shan__row', { hasText: company })
   await expect(row).toContainText(`联系电话:${mobile}`)

@@ -7,6 +7,9 @@ import { openSession } from '../src/http/session.js'
 // A salesman opens the page and waits for it: ten at once stands for a busy office.
 const registrationConnections = 10
 const goalMs = 20
+// Counting the whole company's customers reads one index entry per customer (80,000 with the
+// million-order seed): the goal of the order pages, which read as much.
+const companyCountGoalMs = 50
 
 export async function registrationTargets(db: Db, gw: string, second: string, token: string) {
   const admin = await db
@@ -52,6 +55,15 @@ export async function registrationTargets(db: Db, gw: string, second: string, to
       url: `${second}/apiv2//account/accountCertify/countByBoOrderOverview?app=true`,
       headers: { 'content-type': 'application/json', token },
       body: JSON.stringify({ salesmanIdList: [admin.id] }),
+      bare: 'bare second /health',
+      p99GoalMs: companyCountGoalMs,
+    },
+    {
+      ...common,
+      name: 'countByBoOrderOverview, one terminal manager',
+      url: `${second}/apiv2//account/accountCertify/countByBoOrderOverview?app=true`,
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ salesmanIdList: [terminal.id] }),
       bare: 'bare second /health',
     },
   ]

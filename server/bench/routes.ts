@@ -12,8 +12,10 @@ import { buildServers } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
 import { closeDatabase, openDatabase, seedIfEmpty } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
+import { loadProfileKey, ProfileCipher } from '../src/profile/cipher.js'
 import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
+import { profileTargets } from './profileTargets.js'
 import { underAttack } from './underAttack.js'
 import { registrationTargets } from './registrationTargets.js'
 
@@ -102,7 +104,12 @@ async function main(): Promise<void> {
     UPLOAD_LIMIT_PER_DAY: '100000000',
   })
   const db = await openDatabase({ sqliteFile: config.sqliteFile })
-  await seedIfEmpty(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
+  await seedIfEmpty(db, {
+    scale: Number(process.env.SEED_SCALE ?? 1),
+    filesDir: config.filesDir,
+    // The key of the seed command, so that a database it seeded beforehand opens.
+    profileCipher: new ProfileCipher(await loadProfileKey(config)),
+  })
   // Built after the seed: the region tree is read once, when the listeners are built.
   const servers = await buildServers(config, db, { logger: false })
   try {
@@ -177,6 +184,7 @@ async function main(): Promise<void> {
       ...(await orderTargets(db, gw, token)),
       ...customerTargets(gw, token),
       ...(await registrationTargets(db, gw, second, token)),
+      ...profileTargets(gw, token),
     ]
     for (const target of targets) await check(target)
 

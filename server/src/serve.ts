@@ -4,6 +4,7 @@ import type { Config } from './config.js'
 import { closeDatabase, demoUsers, openDatabase, prepareDatabase, type Db } from './db/index.js'
 import { resetSandbox } from './sandbox/index.js'
 import { openSharedState } from './shared/index.js'
+import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
 
 /** A listener as the start-up message names it. */
 export interface ListenerAddress {
@@ -41,7 +42,12 @@ export function openConfiguredDatabase(config: Config, opts: { migrate?: boolean
 export async function prepareToServe(config: Config, db: Db): Promise<{ seeded: boolean }> {
   const prepared = await prepareDatabase(
     db,
-    { scale: config.seedScale, filesDir: config.filesDir },
+    {
+      scale: config.seedScale,
+      filesDir: config.filesDir,
+      // The seed's personal numbers are sealed with the key the servers will read them with.
+      profileCipher: new ProfileCipher(await loadProfileKey(config)),
+    },
     { seed: config.seedOnStart },
   )
   if (config.sandbox) {

@@ -6,6 +6,7 @@
 import { parseArgs } from 'node:util'
 import { NO_MIGRATIONS } from 'kysely'
 import { loadConfig } from '../config.js'
+import { loadProfileKey, ProfileCipher } from '../profile/cipher.js'
 import {
   closeDatabase,
   migrateToLatest,
@@ -42,7 +43,11 @@ async function main(): Promise<number> {
       await dropEverything(db)
     }
     const started = performance.now()
-    const seeded = await seedIfEmpty(db, { scale, filesDir: config.filesDir })
+    const seeded = await seedIfEmpty(db, {
+      scale,
+      filesDir: config.filesDir,
+      profileCipher: new ProfileCipher(await loadProfileKey(config)),
+    })
     if (!seeded) {
       console.log(`${where} already holds data; nothing seeded (add --reset to replace it).`)
       return 0

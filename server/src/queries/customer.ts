@@ -9,7 +9,7 @@ import type { Db } from '../db/index.js'
 import { isPostgres } from '../db/dialect.js'
 import type { Database } from '../db/schema.js'
 import type { RegionIndex } from '../regions/regionIndex.js'
-import { formatLoginTime } from '../signIn/userRecord.js'
+import type { ZoneCalendar } from './calendar.js'
 import { containsText } from './text.js'
 
 /** Which customers a listing covers; every field but `salesmanIds` is optional. */
@@ -39,7 +39,7 @@ export interface AccountRecord {
   companyName: string
   cetificateAuditStatus: number
   whiteList: number
-  /** Order time of the latest order, "yyyy-MM-dd HH:mm:ss"; "" before the first. */
+  /** Order time of the latest order, "yyyy-MM-dd HH:mm:ss" in the server's zone; "" before the first. */
   lastOrderTime: string
   /** Region names and street address. */
   address: string
@@ -50,7 +50,7 @@ export interface AccountRecord {
   salesmanId: number | null
   /** Sum of what was paid over all the account's orders. */
   amountPaid: number
-  /** The same for the orders placed this calendar month (server time). */
+  /** The same for the orders placed this calendar month, in the server's zone. */
   monthAmountPaid: number
   /** Enabled suppliers the account has no account with yet ("去开户"). */
   unopenedSupplierCount: number
@@ -206,12 +206,6 @@ function select(db: Db, regions: RegionIndex, f: CustomerFilter): Selection {
   return { query, order: 'g.accountId', ...(countable && { gramCount: grams.first }) }
 }
 
-/** Local midnight of the first of the month `at` falls in. */
-export function monthStartOf(at: number): number {
-  const d = new Date(at)
-  return new Date(d.getFullYear(), d.getMonth(), 1).getTime()
-}
-
 function addressOf(
   regions: RegionIndex,
   row: {
@@ -235,10 +229,12 @@ export async function listCustomers(
   db: Db,
   regions: RegionIndex,
   filter: CustomerFilter,
-  page: { pageNo: number; pageSize: number; now?: number },
+  page: { pageNo: number; pageSize: number; calendar: ZoneCalendar; now?: number },
 ): Promise<CustomerPage> {
   const { pageNo, pageSize } = page
-  const monthStart = monthStartOf(page.now ?? Date.now())
+  const { calendar } = page
+  // This month is the month of the server's zone, as every figure of the app counts it.
+  const monthStart = calendar.startOfDay(calendar.monthStartDayOf(page.now ?? Date.now()))
   const { query: base, order, gramCount } = select(db, regions, filter)
 
   const rowsQuery = db
@@ -328,7 +324,7 @@ export async function listCustomers(
     companyName: row.companyName,
     cetificateAuditStatus: row.cetificateAuditStatus,
     whiteList: row.whiteList,
-    lastOrderTime: formatLoginTime(row.lastOrderAt === null ? null : Number(row.lastOrderAt)),
+    lastOrderTime: calendar.dateTime(row.lastOrderAt === null ? null : Number(row.lastOrderAt)),
     address: addressOf(regions, row),
     mobile: row.mobile,
     loginName: row.mobile,

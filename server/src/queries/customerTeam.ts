@@ -3,6 +3,7 @@ import type { Db } from '../db/index.js'
 import type { Database } from '../db/schema.js'
 import { roleOrder } from '../db/vocabulary.js'
 import type { RegionIndex } from '../regions/regionIndex.js'
+import { DAY_MS, type ZoneCalendar } from './calendar.js'
 
 // Figures of a team over a period, for the team and order summaries. Money is fen in the
 // database and yuan here.
@@ -279,11 +280,12 @@ export interface MonthReport extends OrderMessage {
   taskNewAccountCount: number
 }
 
-/** The month `yyyymm` as a period of order times. */
-export function monthPeriod(month: number): Period {
+/** The month `yyyymm` of the server's zone as a period of order times. */
+export function monthPeriod(month: number, calendar: ZoneCalendar): Period {
   const year = Math.floor(month / 100)
   const index = (month % 100) - 1
-  return { start: new Date(year, index, 1).getTime(), end: new Date(year, index + 1, 1).getTime() }
+  const firstDay = (offset: number) => Date.UTC(year, index + offset, 1) / DAY_MS
+  return { start: calendar.startOfDay(firstDay(0)), end: calendar.startOfDay(firstDay(1)) }
 }
 
 export async function monthReport(
@@ -291,9 +293,10 @@ export async function monthReport(
   salesmanId: number,
   team: readonly number[] | null,
   month: number,
+  calendar: ZoneCalendar,
 ): Promise<MonthReport> {
   const [figures, target] = await Promise.all([
-    orderMessage(db, team, monthPeriod(month)),
+    orderMessage(db, team, monthPeriod(month, calendar)),
     db
       .selectFrom('monthly_target')
       .select(['taskOrderCount', 'taskOrderAmount', 'taskNewAccountCount'])

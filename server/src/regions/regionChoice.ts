@@ -14,17 +14,15 @@ export type ChosenId = number | '' | null | undefined
 const chosen = (id: ChosenId): id is number => typeof id === 'number' && id > 0
 
 /**
- * The three levels of a region as a form chose them. `incomplete` is the message for a choice
- * that misses a level; with `optional`, a choice of no level at all gives null.
+ * The three levels of a region as a form chose them; `incomplete` is the message for a choice
+ * that misses a level.
  */
 export function regionChoice(
   regions: RegionIndex,
   ids: [ChosenId, ChosenId, ChosenId],
   incomplete: string,
-  { optional = false } = {},
-): RegionChoice | null {
+): RegionChoice {
   const given = ids.filter(chosen)
-  if (given.length === 0 && optional) return null
   if (given.length !== 3) throw badRequest(incomplete)
   const [provinceId, cityId, areaId] = given
   const province = regions.get(provinceId)
@@ -39,4 +37,13 @@ export function regionChoice(
     area.parentId === city.id
   if (!nested) throw badRequest('所选省市区不匹配，请重新选择')
   return { provinceId, cityId, areaId }
+}
+
+/** As `regionChoice`, for a region the form may leave out altogether: null then. */
+export function optionalRegionChoice(
+  regions: RegionIndex,
+  ids: [ChosenId, ChosenId, ChosenId],
+  incomplete: string,
+): RegionChoice | null {
+  return ids.some(chosen) ? regionChoice(regions, ids, incomplete) : null
 }

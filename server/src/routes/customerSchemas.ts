@@ -1,6 +1,7 @@
 import { Type, type Static } from '@fastify/type-provider-typebox'
 import { badRequest } from '../http/errors.js'
 import { Int, RowId, Text } from '../http/schemas.js'
+import { DAY_MS, type ZoneCalendar } from '../queries/calendar.js'
 import type { Period } from '../queries/customerTeam.js'
 
 // Shapes shared by the customer routes of both listeners.
@@ -78,31 +79,28 @@ const Day = Type.Optional(
 /** A period of days, "yyyy-MM-dd" both ends included; the current month to today by default. */
 export const PeriodFields = { startTime: Day, endTime: Day }
 
-/** Local midnight of a "yyyy-MM-dd" day; undefined for a day the calendar does not have. */
-function midnightOf(day: string): number | undefined {
+/** The day number of a "yyyy-MM-dd" day; undefined for a day the calendar does not have. */
+function dayNumberOf(day: string): number | undefined {
   const [y, m, d] = day.split('-').map(Number)
-  const at = new Date(y, m - 1, d)
-  return at.getFullYear() === y && at.getMonth() === m - 1 && at.getDate() === d
-    ? at.getTime()
+  const at = new Date(Date.UTC(y, m - 1, d))
+  return at.getUTCFullYear() === y && at.getUTCMonth() === m - 1 && at.getUTCDate() === d
+    ? at.getTime() / DAY_MS
     : undefined
 }
 
-/** The order times a period covers, from the first day's midnight to the one after the last. */
+/**
+ * The order times a period covers, days of the server's zone: from the first day's midnight to
+ * the midnight after the last.
+ */
 export function periodOf(
   fields: { startTime?: string | null; endTime?: string | null },
+  calendar: ZoneCalendar,
   now = Date.now(),
 ): Period {
-  const today = new Date(now)
-  const start = fields.startTime
-    ? midnightOf(fields.startTime)
-    : new Date(today.getFullYear(), today.getMonth(), 1).getTime()
-  const last = fields.endTime ? midnightOf(fields.endTime) : undefined
-  if (start === undefined || (fields.endTime && last === undefined)) {
-    throw badRequest('日期不正确')
-  }
+  const first = fields.startTime ? dayNumberOf(fields.startTime) : calendar.monthStartDayOf(now)
   // Without a last day the period runs to the end of today.
-  const lastDay = last === undefined ? today : new Date(last)
-  const end = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() + 1).getTime()
-  if (end <= start) throw badRequest('开始日期不能晚于结束日期')
-  return { start, end }
+  const last = fields.endTime ? dayNumberOf(fields.endTime) : calendar.dayOf(now)
+  if (first === undefined || last === undefined) throw badRequest('日期不正确')
+  if (last < first) throw badRequest('开始日期不能晚于结束日期')
+  return { start: calendar.startOfDay(first), end: calendar.startOfDay(last + 1) }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js'
 import { openSession } from '../http/session.js'
+import type { ZoneCalendar } from '../queries/calendar.js'
 
 /** A small team of its own beside the seeded one, with customers whose figures are known. */
 export interface CustomerFixture {
@@ -30,13 +31,14 @@ const accounts = [
   ['away', 'Zq外省药店', 'outsider', 1, 110000, 110100, 110101],
 ] as const
 
-/** Writes the fixture into a seeded database. */
+/** Writes the fixture into a seeded database; months are those of the calendar's zone. */
 export async function addCustomerFixture(
   db: Db,
+  calendar: ZoneCalendar,
   phonePrefix = '1990000',
 ): Promise<CustomerFixture> {
   const now = Date.now()
-  const monthStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime()
+  const monthStart = calendar.startOfDay(calendar.monthStartDayOf(now))
   const thisMonth = monthStart + 1000
   const lastMonth = monthStart - 3 * DAY
   const top = await db

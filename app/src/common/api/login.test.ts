@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync, webStorage } from '@/kit'
 import { settings } from '@/config/settings'
-import { answer, fakeKit, flush, lastSent, resetFakeKit, track } from '@/common/lib/fakeKit'
+import { answer, fakeKit, flush, lastSent, resetFakeKit, sent, track } from '@/common/lib/fakeKit'
 import { gatewayHttp } from '@/common/lib/wrapperClient'
+import { appStore } from '@/store/appStore'
 import { getToken, getUserInfo } from '@/store/session'
-import { login, registeredOld } from './login'
+import { login, registeredOld, signOutDevice } from './login'
 import { smsRecordOf } from './shortMessage'
 
 vi.mock('@/kit', async (importOriginal) => ({
@@ -143,7 +144,7 @@ describe('role switch', () => {
   const deviceKeysNow = () =>
     Object.fromEntries(Object.keys(deviceSession).map((key) => [key, getStorageSync(key)]))
 
-  it('keeps the new session in the web store, the record without its token', async () => {
+  it('keeps the new session in the web store and hands it to the native pages', async () => {
     const switched = track(login.switchRole(7))
     await flush()
     const record = { token: 'switched', userId: 7, username: '李娜 & 张伟 100%' }
@@ -153,7 +154,12 @@ describe('role switch', () => {
     expect(switched.status).toBe('resolved')
     expect(getToken()).toBe('switched')
     expect(getUserInfo()).toEqual({ ...record, token: null })
-    expect(deviceKeysNow()).toEqual(deviceSession)
+    // The web front end's pair stays; the native pages act as the salesman switched into.
+    expect(deviceKeysNow()).toEqual({ ...deviceSession, token: 'switched', userInfo: record })
+    expect(appStore.state.userInfo).toEqual(record)
+    // The native session it replaced ends on the server.
+    const revocation = sent.find(({ options }) => options.url.includes('/login/logout?'))
+    expect(revocation?.options.header).toMatchObject({ token: 'native-token' })
   })
 
   it('leaves every session as it was when the switch is refused', async () => {
@@ -197,5 +203,31 @@ describe('phone-number sign-in of the native pages', () => {
     expect(fakeKit.showToast.mock.calls).toEqual([[{ title: '授权已失效', icon: 'none' }]])
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('userInfo')).toBe('')
+  })
+})
+
+describe('sign-out of the device', () => {
+  it('ends every stored session on the server and clears both stores', async () => {
+    setStorageSync('launchFlag', true)
+    setStorageSync('TokenKey', 'web-session')
+    setStorageSync('token', 'native-token')
+    webStorage.setItem('myToken', 'native-token')
+    webStorage.setItem('curUser', '%7B%7D')
+    appStore.commit('UPDATE_USER_INFO', { userId: 1 })
+
+    signOutDevice()
+    const revoked = fakeKit.request.mock.calls.map(([options]) => options.header?.token)
+    expect(revoked.sort()).toEqual(['native-token', 'web-session'])
+    expect(getStorageSync('launchFlag')).toBe('')
+    expect(getStorageSync('TokenKey')).toBe('')
+    expect(getToken()).toBe('')
+    expect(getUserInfo()).toBeNull()
+    expect(appStore.state.userInfo).toBe('')
+
+    // Nobody waits for the answers: an unreachable backend changes nothing.
+    const revocation = track(login.logout('native-token'))
+    lastSent().options.fail?.({ errMsg: 'request:fail' })
+    await flush()
+    expect(revocation.status).toBe('resolved')
   })
 })

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import type { ProfileCipher } from '../../profile/cipher.js'
 import { isPostgres } from '../dialect.js'
 import { defaultFilesDir } from '../files.js'
 import type { Database } from '../schema.js'
@@ -24,6 +25,11 @@ export interface SeedOptions {
   filesDir?: string
   /** The day the data is anchored to; defaults to today. Same day, same rows. */
   now?: Date
+  /**
+   * Seals the identity and card numbers as they are written; without it they are written plain
+   * and sealed when the server starts.
+   */
+  profileCipher?: ProfileCipher
 }
 
 /** Tables the seed assigns ids to itself; PostgreSQL's identity counters are moved past them. */
@@ -68,7 +74,7 @@ export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<voi
     : (await sql<{ cache_size: number }>`pragma cache_size`.execute(db)).rows[0]?.cache_size
   if (sqliteCache !== undefined) await sql.raw('pragma cache_size = -131072').execute(db)
   try {
-    await fill(db, { scale, clock, filesDir, regions, team })
+    await fill(db, { scale, clock, filesDir, regions, team, profileCipher: opts.profileCipher })
   } finally {
     if (sqliteCache !== undefined) await sql.raw(`pragma cache_size = ${sqliteCache}`).execute(db)
   }
@@ -82,9 +88,10 @@ async function fill(
     filesDir: string
     regions: Regions
     team: Team
+    profileCipher?: ProfileCipher
   },
 ): Promise<void> {
-  const { scale, clock, filesDir, regions, team } = ctx
+  const { scale, clock, filesDir, regions, team, profileCipher } = ctx
   // One transaction: a seed that fails half-way leaves the database empty, so the next start
   // simply seeds again.
   await db.transaction().execute(async (trx) => {
@@ -94,7 +101,7 @@ async function fill(
     await seedContent(trx, pictures, clock)
     await seedTeam(trx, team, clock)
     await seedRoles(trx, pictures)
-    await seedProfiles(trx, { team, regions, pictures, clock })
+    await seedProfiles(trx, { team, regions, pictures, clock, profileCipher })
     const goods = await seedCatalog(trx, pictures, clock)
     const customers = await seedAccounts(trx, { team, regions, pictures, clock, scale })
     const figures = await seedOrders(trx, { team, customers, goods, clock, scale })

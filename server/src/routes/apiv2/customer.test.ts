@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { zoneCalendar, type ZoneCalendar } from '../../queries/calendar.js'
 import { addCustomerFixture, type CustomerFixture } from '../../testing/customerFixture.js'
 import { startHarness, testDatabases, type Harness } from '../../testing/harness.js'
 
 describe.each(testDatabases)('older customer and team operations on $name', ({ url }) => {
   let h: Harness
   let fx: CustomerFixture
+  let calendar: ZoneCalendar
 
   beforeAll(async () => {
     h = await startHarness({ url })
-    fx = await addCustomerFixture(h.db)
+    calendar = zoneCalendar(h.config.timeZone)
+    fx = await addCustomerFixture(h.db, calendar)
   })
   afterAll(() => h.close())
 
@@ -156,8 +159,7 @@ describe.each(testDatabases)('older customer and team operations on $name', ({ u
     })
 
     it('gives the month of a salesman beside his targets, and the month’s figures by area', async () => {
-      const now = new Date(fx.thisMonth)
-      const month = now.getFullYear() * 100 + now.getMonth() + 1
+      const month = calendar.monthKey(fx.thisMonth)
       const report = await call('GET', `/salesMan/getSalesmanMonthReportByZero?month=${month}`)
       expect(report.data).toMatchObject({
         month,

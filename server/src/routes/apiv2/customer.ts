@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope.js'
+import { zoneCalendar } from '../../queries/calendar.js'
 import { badRequest, forbidden } from '../../http/errors.js'
 import { Int, RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
@@ -66,7 +67,8 @@ const PeriodBody = Type.Object({ salesManId: OptionalId, ...PeriodFields })
 
 /** /salesMan and /supplierUserAccount: the older team and customer operations. */
 export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
-  const { db, regions, requireSession } = ctx
+  const { config, db, regions, requireSession } = ctx
+  const calendar = zoneCalendar(config.timeZone)
   return async (app) => {
     app.addHook('onRequest', requireSession)
 
@@ -77,7 +79,7 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
         const body = request.body ?? {}
         const scope = await scopeOf(db, request)
         const salesmen = await customerSalesmen(db, scope, idOf(body.salesManId))
-        return ok(await orderMessage(db, salesmen, periodOf(body)))
+        return ok(await orderMessage(db, salesmen, periodOf(body, calendar)))
       },
     )
 
@@ -89,7 +91,7 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     app.get('/salesMan/allMyTeamByArea', async (request) => {
       const scope = await scopeOf(db, request)
       const salesmen = await customerSalesmen(db, scope, undefined)
-      return ok({ list: await areaFigures(db, regions, salesmen, periodOf({})) })
+      return ok({ list: await areaFigures(db, regions, salesmen, periodOf({}, calendar)) })
     })
 
     // Everyone below the caller in the team (the whole company for an administrator).
@@ -145,10 +147,9 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
         const scope = await scopeOf(db, request)
         const salesmanId = idOf(request.query.salesManId) ?? scope.salesmanId
         const team = await customerSalesmen(db, scope, salesmanId)
-        const now = new Date()
-        const month = request.query.month ?? now.getFullYear() * 100 + now.getMonth() + 1
+        const month = request.query.month ?? calendar.monthKey(Date.now())
         if (month % 100 < 1 || month % 100 > 12) throw badRequest('月份不正确')
-        return ok(await monthReport(db, salesmanId, team, month))
+        return ok(await monthReport(db, salesmanId, team, month, calendar))
       },
     )
 
@@ -169,7 +170,7 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
             cityId: idOf(query.cityId),
             countyId: idOf(query.areaId),
           },
-          page(query),
+          { ...page(query), calendar },
         )
         return ok({
           ...found,

@@ -1,10 +1,8 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { Static } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsyncTypebox, Static } from '@fastify/type-provider-typebox'
+import type { Db } from '../../db/index.js'
 import { ok } from '../../http/envelope.js'
 import { badRequest, conflict } from '../../http/errors.js'
 import { sessionOf } from '../../http/session.js'
-import { regionChoice } from '../../regions/regionChoice.js'
-import type { Db } from '../../db/index.js'
 import { accountInScope, accountNatures, type Account } from '../../queries/account.js'
 import {
   accountsWithMobile,
@@ -20,6 +18,7 @@ import {
 } from '../../queries/accountRegister.js'
 import { licenceTypesByCode, requiredLicences } from '../../queries/licence.js'
 import { salesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { optionalRegionChoice, regionChoice } from '../../regions/regionChoice.js'
 import type { RouteContext } from '../context.js'
 import {
   CertificateListBody,
@@ -102,7 +101,7 @@ export function accountRegisterRoutes({
       regions,
       [body.consigneeProvinceId, body.consigneeCityId, body.consigneeAreaId],
       '请选择完整的所在地省市区',
-    )!
+    )
     const mobile = text(body.mobile)
     if (!mobilePattern.test(mobile)) throw badRequest('请输入正确的手机号')
     return { companyName, personName, region, addrDetail: text(body.consigneeDetail), mobile }
@@ -115,16 +114,15 @@ export function accountRegisterRoutes({
       regions,
       [body.dwszdP, body.dwszdC, body.dwszdA],
       '请选择完整的所在地省市区',
-    )!
+    )
     const qyxz = qyxzOf(body.qyxz)
     if (qyxz === null) throw badRequest('请选择企业性质')
     const natures = naturesOf(body)
     if (natures.length === 0) throw badRequest('请选择药品性质')
-    const consigneeRegion = regionChoice(
+    const consigneeRegion = optionalRegionChoice(
       regions,
       [body.shqyP, body.shqyC, body.shqyA],
       '请选择完整的收货省市区',
-      { optional: true },
     )
     return {
       companyName,

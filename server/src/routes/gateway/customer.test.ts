@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { formatLoginTime } from '../../signIn/userRecord.js'
+import { zoneCalendar, type ZoneCalendar } from '../../queries/calendar.js'
 import { addCustomerFixture, type CustomerFixture } from '../../testing/customerFixture.js'
 import { startHarness, testDatabases, type Harness } from '../../testing/harness.js'
 
@@ -14,11 +14,13 @@ interface Row {
 describe.each(testDatabases)('customer list on $name', ({ url }) => {
   let h: Harness
   let fx: CustomerFixture
+  let calendar: ZoneCalendar
   let admin: string
 
   beforeAll(async () => {
     h = await startHarness({ url })
-    fx = await addCustomerFixture(h.db)
+    calendar = zoneCalendar(h.config.timeZone)
+    fx = await addCustomerFixture(h.db, calendar)
     admin = await h.tokenFor('13800000000')
   })
   afterAll(() => h.close())
@@ -166,7 +168,7 @@ describe.each(testDatabases)('customer list on $name', ({ url }) => {
         companyName: 'Zq100%康复药房',
         cetificateAuditStatus: 1,
         whiteList: 0,
-        lastOrderTime: formatLoginTime(fx.thisMonth + 2000),
+        lastOrderTime: calendar.dateTime(fx.thisMonth + 2000),
         address: '广东省广州市天河区人民路1号',
         mobile: '13800130000',
         loginName: '13800130000',
@@ -175,7 +177,7 @@ describe.each(testDatabases)('customer list on $name', ({ url }) => {
         unopenedSupplierCount: fx.enabledSuppliers - 2,
       })
       expect(await card('latin')).toMatchObject({
-        lastOrderTime: formatLoginTime(fx.lastMonth),
+        lastOrderTime: calendar.dateTime(fx.lastMonth),
         amountPaid: 0.99,
         monthAmountPaid: 0,
         unopenedSupplierCount: 0,
@@ -232,10 +234,7 @@ describe.each(testDatabases)('customer list on $name', ({ url }) => {
           headers: { token },
         })
       ).json()
-    const day = (at: number) => {
-      const d = new Date(at)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    }
+    const day = (at: number) => calendar.date(at)
 
     it('sums the orders of this month by default, and of any period asked for', async () => {
       expect((await get('getFirstPageOrderMessage?app=true')).data).toMatchObject({

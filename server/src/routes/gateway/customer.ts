@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope.js'
+import { zoneCalendar } from '../../queries/calendar.js'
 import { Int } from '../../http/schemas.js'
 import { listCustomers } from '../../queries/customer.js'
 import { customerSalesmen } from '../../queries/customerScope.js'
@@ -42,7 +43,8 @@ const SalesmenQuery = Type.Object({
  * team's order and sales figures over a period (the current month unless asked otherwise).
  */
 export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
-  const { db, regions, requireSession } = ctx
+  const { config, db, regions, requireSession } = ctx
+  const calendar = zoneCalendar(config.timeZone)
   return async (app) => {
     app.post(
       '/account/accountSalesMan/getCertifyBySalesManId',
@@ -70,7 +72,11 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
             countyId: idOf(query.countyId),
             cetificateAuditStatus: statusOf(query.cetificateAuditStatus),
           },
-          { pageNo: request.query.pageNo, pageSize: request.query.pageSize ?? defaultPageSize },
+          {
+            pageNo: request.query.pageNo,
+            pageSize: request.query.pageSize ?? defaultPageSize,
+            calendar,
+          },
         )
         // The page sends these two back with every later request, so they echo what this
         // listing was made under: "" when it was made without them.
@@ -84,7 +90,7 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
       async (request) => {
         const scope = await scopeOf(db, request)
         const salesmen = await customerSalesmen(db, scope, idOf(request.query.salesManId))
-        return ok(await orderMessage(db, salesmen, periodOf(request.query)))
+        return ok(await orderMessage(db, salesmen, periodOf(request.query, calendar)))
       },
     )
 
@@ -95,7 +101,7 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
         const scope = await scopeOf(db, request)
         const head = idOf(request.query.salesManId) ?? scope.salesmanId
         await requireSalesmanInScope(db, scope, head)
-        return ok({ list: await teamMembers(db, head, periodOf(request.query)) })
+        return ok({ list: await teamMembers(db, head, periodOf(request.query, calendar)) })
       },
     )
 
@@ -105,7 +111,7 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
       async (request) => {
         const scope = await scopeOf(db, request)
         const salesmen = await customerSalesmen(db, scope, idOf(request.query.salesManId))
-        const period = periodOf(request.query)
+        const period = periodOf(request.query, calendar)
         const list = await areaFigures(
           db,
           regions,
@@ -126,7 +132,10 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
         const salesmen = await customerSalesmen(db, scope, idOf(query.salesManId))
         const pageNo = query.pageNo ?? 1
         const pageSize = query.pageSize ?? defaultPageSize
-        const figures = await salesmanFigures(db, salesmen, periodOf(query), { pageNo, pageSize })
+        const figures = await salesmanFigures(db, salesmen, periodOf(query, calendar), {
+          pageNo,
+          pageSize,
+        })
         return ok({ page: { ...figures, pageNo, pageSize } })
       },
     )

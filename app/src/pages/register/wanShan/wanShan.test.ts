@@ -21,6 +21,7 @@ vi.mock('@/kit/http', async () => {
 vi.mock('@/kit/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/ui')>()),
   showToast: (await import('@/common/lib/fakeKit')).fakeKit.showToast,
+  showModal: (await import('@/common/lib/fakeKit')).fakeKit.showModal,
 }))
 vi.mock('@/kit/navigation', async (importOriginal) => {
   const navigation = await importOriginal<typeof import('@/kit/navigation')>()
@@ -153,6 +154,24 @@ describe('the completing form', () => {
     await flushPromises()
     await next()
     expect(toasts()).toEqual(['请选择药品性质'])
+    expect(to('registStepTwo')).toHaveLength(0)
+  })
+
+  it.each([
+    ['confirmed', true, [{ url: '/pages/register/daiWanShan/index' }]],
+    ['cancelled', false, []],
+  ])('"跳过", %s, sends nothing for the step', async (_case, confirm, opened) => {
+    fakeKit.showModal.mockResolvedValueOnce({ confirm, cancel: !confirm })
+    await open()
+    await page().find('.wan-shan__skip').trigger('click')
+    await flushPromises()
+    expect(fakeKit.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '提示',
+        content: expect.stringContaining('是否跳过完善资料步骤'),
+      }),
+    )
+    expect(vi.mocked(navigateTo).mock.calls.map(([options]) => options)).toEqual(opened)
     expect(to('registStepTwo')).toHaveLength(0)
   })
 })
