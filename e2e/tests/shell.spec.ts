@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { origins } from '../ports'
+import { signInByCarrier } from '../workbench'
 
 // The suite's own second and gateway servers (playwright.config.ts).
 const second = origins.second
@@ -136,15 +137,28 @@ test.describe('hybrid shell', () => {
 
   test('"退出登录" leads to the one-click sign-in with the device store empty', async ({
     page,
+    playwright,
   }) => {
+    // A session of its own: signing out ends it on the server too.
+    const api = await playwright.request.newContext()
+    const own = (await signInByCarrier(api)) as UserRecord
     await page.addInitScript(() => localStorage.setItem('tandrel:web:myToken', 'switched'))
-    await openShell(page)
+    await openShell(page, own)
     await webFront(page).getByRole('button', { name: '退出登录' }).click()
     await expect(page.locator('[data-page="pages/loginNew/uni-index"]')).toHaveCount(1)
     await expect(page.locator('[data-page="pages/home/index"]')).toHaveCount(0)
     const stored = await page.evaluate(() => Object.keys(localStorage))
     expect(stored.filter((key) => key.startsWith('tandrel:device:'))).toEqual([])
     expect(stored).not.toContain('tandrel:web:myToken')
+    await expect
+      .poll(async () => {
+        const res = await api.get(`${gateway}/gw/order/salesmanBank/getMyBank?app=true`, {
+          headers: { token: own.token },
+        })
+        return (await res.json()).errorNo
+      })
+      .toBe(3)
+    await api.dispose()
   })
 
   test('"支付" pays the sandbox order and says "支付成功！"', async ({ page }) => {

@@ -15,8 +15,10 @@ import { loadConfig, type Config } from '../src/config.js'
 import { closeDatabase, openDatabase, seedIfEmpty, type Db } from '../src/db/index.js'
 import { openSession } from '../src/http/session.js'
 import { startServerProcess } from '../src/testing/process.js'
+import { loadProfileKey, ProfileCipher } from '../src/profile/cipher.js'
 import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
+import { profileTargets } from './profileTargets.js'
 import { underAttack } from './underAttack.js'
 import { registrationTargets } from './registrationTargets.js'
 
@@ -141,7 +143,12 @@ async function main(): Promise<void> {
   const db = await openDatabase(
     config.databaseUrl ? { url: config.databaseUrl } : { sqliteFile: config.sqliteFile },
   )
-  await seedIfEmpty(db, { scale: Number(process.env.SEED_SCALE ?? 1), filesDir: config.filesDir })
+  await seedIfEmpty(db, {
+    scale: Number(process.env.SEED_SCALE ?? 1),
+    filesDir: config.filesDir,
+    // The key of the seed command, so that a database it seeded beforehand opens.
+    profileCipher: new ProfileCipher(await loadProfileKey(config)),
+  })
   // Started after the seed: the region tree is read once, when the listeners are built.
   const server = await startServer(config, db)
   try {
@@ -213,6 +220,7 @@ async function main(): Promise<void> {
       ...(await orderTargets(db, gw, token)),
       ...customerTargets(gw, token),
       ...(await registrationTargets(db, gw, second, token)),
+      ...profileTargets(gw, token),
     ]
     // BENCH_ROUTES=getByProject,order page: only the routes whose names hold one of the words,
     // with the bare routes they are compared with.

@@ -16,6 +16,8 @@ import { installRateLimits, type LimitStore } from './http/rateLimits.js'
 import { finiteNumbers, wholeNumbers } from './http/schemas.js'
 import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
+import { sealStoredProfiles } from './profile/bankRecords.js'
+import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
 import { startUploadSweep } from './pictures/sweep.js'
 import { loadRegionIndex } from './regions/regionIndex.js'
 import { apiv2Routes } from './routes/apiv2/index.js'
@@ -120,6 +122,9 @@ export async function buildServers(
 ): Promise<Servers> {
   const files = opts.files ?? openFileStore(config)
   if (files.kind === 'disk') mkdirSync(config.filesDir, { recursive: true })
+  // Personal numbers are sealed before any listener can read them.
+  const profileCipher = new ProfileCipher(await loadProfileKey(config))
+  await sealStoredProfiles(db, profileCipher)
   // The order sums count days in the server's zone; a changed zone setting rebuilds them here.
   await syncFiguresZone(db, zoneCalendar(config.timeZone).offsetAt(Date.now()))
   const ctx: RouteContext = {
@@ -127,6 +132,7 @@ export async function buildServers(
     db,
     regions: await loadRegionIndex(db),
     now: opts.now ?? Date.now,
+    profileCipher,
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
     files,
   }

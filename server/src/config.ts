@@ -75,6 +75,10 @@ export interface Config {
   smsPhoneDailyLimit: number
   /** Sign-in codes one client address may ask for per day. */
   smsAddressDailyLimit: number
+  /** Key of the personal data at rest (identity and card numbers): 64 hex digits; empty: the key file. */
+  profileKey: string
+  /** Where the development key is kept (and made on first start) when PROFILE_KEY is not set. */
+  profileKeyFile: string
 
   // --- running several processes ---
   /** Serving processes sharing the listeners' ports; above 1 only on PostgreSQL. */
@@ -233,6 +237,15 @@ function workerCount(env: Env): number {
   return integer(env, 'WORKERS', 1, 1, 256)
 }
 
+// AES-256 takes 32 bytes; written as hex so that a key pasted into a setting stays readable.
+function profileKey(env: Env): string {
+  const value = text(env, 'PROFILE_KEY', '')
+  if (value && !/^[0-9a-fA-F]{64}$/.test(value)) {
+    throw new SettingError('PROFILE_KEY', 'must be 64 hexadecimal digits (32 bytes)')
+  }
+  return value.toLowerCase()
+}
+
 const minute = 60_000
 const day = 24 * 60 * minute
 const port = (env: Env, name: string, fallback: number) => integer(env, name, fallback, 0, 65535)
@@ -324,6 +337,8 @@ export function loadConfig(env: Env = process.env): Config {
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
     workers,
     stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
+    profileKey: profileKey(env),
+    profileKeyFile: path(env, 'PROFILE_KEY_FILE', 'server/data/profile.key'),
     redisUrl: redisUrl(env),
     redisPrefix: text(env, 'REDIS_PREFIX', 'tandrel:'),
     s3: s3Settings(env),

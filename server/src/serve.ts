@@ -5,6 +5,7 @@ import { closeDatabase, demoUsers, openDatabase, prepareDatabase, type Db } from
 import { openFileStore } from './files/index.js'
 import { resetSandbox } from './sandbox/index.js'
 import { openSharedState } from './shared/index.js'
+import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
 
 /** A listener as the start-up message names it. */
 export interface ListenerAddress {
@@ -43,7 +44,12 @@ export function openConfiguredDatabase(config: Config, opts: { migrate?: boolean
 export async function prepareToServe(config: Config, db: Db): Promise<{ seeded: boolean }> {
   const prepared = await prepareDatabase(
     db,
-    { scale: config.seedScale, files: openFileStore(config) },
+    {
+      scale: config.seedScale,
+      files: openFileStore(config),
+      // The seed's personal numbers are sealed with the key the servers will read them with.
+      profileCipher: new ProfileCipher(await loadProfileKey(config)),
+    },
     { seed: config.seedOnStart },
   )
   if (config.sandbox) {

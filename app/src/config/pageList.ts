@@ -191,6 +191,14 @@ export const pageList = {
       path: 'pages/loginNew/accountApplication',
       style: { navigationStyle: 'custom', enablePullDownRefresh: false },
     },
+    {
+      path: 'pages/news/index',
+      style: {
+        navigationBarTitleText: '消息中心',
+        navigationStyle: 'custom',
+        enablePullDownRefresh: false,
+      },
+    },
   ],
   globalStyle: {
     navigationBarTextStyle: 'black',

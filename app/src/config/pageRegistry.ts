@@ -81,13 +81,37 @@ export const pages: readonly PageEntry[] = [
     custom('订单详情'),
     () => import('@/pages/order/orderDetails/index.vue'),
   ),
-  page('pages/userCenter/setInfo/setIDMessage', custom('设置身份证')),
-  page('pages/userCenter/setInfo/setBankCard', custom('设置银行卡')),
-  page('pages/userCenter/setInfo/addBankCard', custom('添加银行卡')),
-  page('pages/userCenter/setInfo/setAddress', custom('设置地址')),
-  page('pages/userCenter/setInfo/setAgreement', system('隐私设置')),
-  page('pages/userCenter/setUp', custom('设置')),
-  page('pages/userCenter/setInfo/switchRole', custom('切换角色')),
+  page(
+    'pages/userCenter/setInfo/setIDMessage',
+    custom('设置身份证'),
+    () => import('@/pages/userCenter/setInfo/setIDMessage.vue'),
+  ),
+  page(
+    'pages/userCenter/setInfo/setBankCard',
+    custom('设置银行卡'),
+    () => import('@/pages/userCenter/setInfo/setBankCard.vue'),
+  ),
+  page(
+    'pages/userCenter/setInfo/addBankCard',
+    custom('添加银行卡'),
+    () => import('@/pages/userCenter/setInfo/addBankCard.vue'),
+  ),
+  page(
+    'pages/userCenter/setInfo/setAddress',
+    custom('设置地址'),
+    () => import('@/pages/userCenter/setInfo/setAddress.vue'),
+  ),
+  page(
+    'pages/userCenter/setInfo/setAgreement',
+    system('隐私设置'),
+    () => import('@/pages/userCenter/setInfo/setAgreement.vue'),
+  ),
+  page('pages/userCenter/setUp', custom('设置'), () => import('@/pages/userCenter/setUp.vue')),
+  page(
+    'pages/userCenter/setInfo/switchRole',
+    custom('切换角色'),
+    () => import('@/pages/userCenter/setInfo/switchRole.vue'),
+  ),
   page(
     'pages/register/userZhuCe/index',
     custom('注册'),
@@ -124,6 +148,8 @@ export const pages: readonly PageEntry[] = [
     custom(),
     () => import('@/pages/loginNew/accountApplication.vue'),
   ),
+  // Our own page beyond the list above: the team messages behind the personal centre's icon.
+  page('pages/news/index', custom('消息中心'), () => import('@/pages/news/index.vue')),
 ]
 
 export const entryPagePath = 'pages/index/index'

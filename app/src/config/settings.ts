@@ -47,6 +47,22 @@ export const settings = {
     'VITE_GOODS_PRICE_ICON',
     `${gatewayOrigin}/apiimg/static/goods-price.png`,
   ),
+  /** Pictures of the personal centre: the avatar and the card behind the salesman's name. */
+  userAvatar: setting('VITE_USER_AVATAR', `${gatewayOrigin}/apiimg/static/user-avatar.png`),
+  userCardBackground: setting(
+    'VITE_USER_CARD_BG',
+    `${gatewayOrigin}/apiimg/static/user-card-bg.png`,
+  ),
+  /** Sample sides of an identity card, and the four examples of how to photograph one. */
+  idCardFrontSample: setting(
+    'VITE_IDCARD_FRONT_SAMPLE',
+    `${gatewayOrigin}/apiimg/static/idcard-front-sample.png`,
+  ),
+  idCardBackSample: setting(
+    'VITE_IDCARD_BACK_SAMPLE',
+    `${gatewayOrigin}/apiimg/static/idcard-back-sample.png`,
+  ),
+  idCardExamplesBase: setting('VITE_IDCARD_EXAMPLES', `${gatewayOrigin}/apiimg/static/`),
   /** Picture of the page that confirms a new customer's registration. */
   registerTipPicture: setting('VITE_REGISTER_TIP_PICTURE', '/static/img/register/tip.svg'),
   /** Word appended to the user agent of hosted web views. */

@@ -9,8 +9,8 @@ export interface LoginSalesMan {
   loginTime?: string
   roleName?: string
   salesManId?: number | string
-  /** salesman identifier of the user's own account, used to switch back to it */
-  adminId?: number | string
+  /** salesman identifier of the user's own account, used to switch back to it; null for none */
+  adminId?: number | string | null
   [field: string]: unknown
 }
 

@@ -3,6 +3,7 @@
 // with the gateway origin and a fresh session token for each phone number given as an argument,
 // then runs until its standard input closes (the test ends, or its runner dies). Run with
 // `node --import tsx`.
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -49,7 +50,12 @@ const stop = () => {
 }
 process.stdin.on('close', stop).resume()
 process.on('SIGTERM', stop)
-const config = loadConfig({ FILES_DIR: filesDir, LOG_LEVEL: 'silent' })
+// A key of its own, so the test never makes the development key file.
+const config = loadConfig({
+  FILES_DIR: filesDir,
+  LOG_LEVEL: 'silent',
+  PROFILE_KEY: randomBytes(32).toString('hex'),
+})
 const db = await database.openDatabase({ sqliteFile: ':memory:' })
 await database.seed(db, { scale: 1, filesDir })
 const { gateway } = await buildServers(config, db, { logger: false })

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { runSchemaPrefix } from '../testing/harness.js'
 import { closeDatabase, openDatabase, prepareDatabase, seedIfEmpty, type Db } from './index.js'
 
 // Runs only against a PostgreSQL named by TEST_DATABASE_URL, in a schema of its own that it
@@ -11,7 +12,7 @@ import { closeDatabase, openDatabase, prepareDatabase, seedIfEmpty, type Db } fr
 const url = process.env.TEST_DATABASE_URL
 
 describe.skipIf(!url)('on PostgreSQL', () => {
-  const schema = `tandrel_db_${randomBytes(4).toString('hex')}`
+  const schema = `${runSchemaPrefix() ?? 'tandrel_db_'}db_${randomBytes(4).toString('hex')}`
   let db: Db
   let filesDir: string
   const admin = async (statement: string) => {
@@ -38,8 +39,11 @@ describe.skipIf(!url)('on PostgreSQL', () => {
 
   afterAll(async () => {
     if (db) await closeDatabase(db)
-    await admin(`drop schema if exists "${schema}" cascade`)
-    await admin(`drop schema if exists "${schema}_race" cascade`)
+    // Within a test run the run drops its schemas once every file is done.
+    if (!runSchemaPrefix()) {
+      await admin(`drop schema if exists "${schema}" cascade`)
+      await admin(`drop schema if exists "${schema}_race" cascade`)
+    }
     await rm(filesDir, { recursive: true, force: true })
   })
 

@@ -470,7 +470,6 @@ export interface Database {
   figures_zone: FiguresZoneTable
   salesman_day_figures: SalesmanDayFiguresTable
   salesman_status_figures: SalesmanStatusFiguresTable
-  order_tally: OrderTallyTable
   order_export: OrderExportTable
 }
 
@@ -496,7 +495,11 @@ export interface SalesmanDayFiguresTable {
   newAccountCount: Defaulted<number>
 }
 
-/** A salesman's orders in one status, all time. */
+/**
+ * A salesman's orders in one status, all time, cancelled ones too; the order centre's totals over
+ * a whole team or the company add these up instead of counting every order. Orders without a
+ * salesman count under salesmanId 0.
+ */
 export interface SalesmanStatusFiguresTable {
   salesmanId: number
   orderStatus: OrderStatus
@@ -505,18 +508,7 @@ export interface SalesmanStatusFiguresTable {
   orderAmount: Defaulted<number>
 }
 
-// --- orders: order counts for the order centre, spreadsheet exports ---
-
-/**
- * How many orders each salesman has in each status, kept by triggers on `orders`, so the order
- * centre's total over a whole team or the company is a sum of a few thousand rows instead of a
- * count of every order. Orders without a salesman count under salesmanId 0.
- */
-export interface OrderTallyTable {
-  salesmanId: number
-  orderStatus: OrderStatus
-  n: number
-}
+// --- orders: spreadsheet exports of the order centre ---
 
 /** A spreadsheet of orders made for a salesman; only he may download it. */
 export interface OrderExportTable {
@@ -567,6 +559,35 @@ export interface NameGramPositionTable {
 export interface Database {
   account_name_gram: AccountNameGramTable
   name_gram_position: NameGramPositionTable
+}
+
+// --- personal centre: the role-switch audit trail and deregistration requests ---
+
+/** An administrator switching into a salesman's role (or back into his own). */
+export interface SalesmanSwitchLogTable {
+  id: Id
+  adminId: number
+  /** The salesman switched into. */
+  salesmanId: number
+  /** The client address the switch came from. */
+  address: Defaulted<string>
+  createdAt: Millis
+}
+
+/** A salesman asking for his account to be closed; an administrator handles it. */
+export interface SalesmanDeregistrationTable {
+  id: Id
+  salesmanId: number
+  /** "待处理" until handled. */
+  state: Defaulted<string>
+  createdAt: Millis
+  handledAt: Millis | null
+}
+
+// Merged into the Database interface above, so this area's tables stay in one block.
+export interface Database {
+  salesman_switch_log: SalesmanSwitchLogTable
+  salesman_deregistration: SalesmanDeregistrationTable
 }
 
 // --- shared state of the serving processes: windowed counters and short-lived values ---

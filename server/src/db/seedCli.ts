@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util'
 import { NO_MIGRATIONS } from 'kysely'
 import { loadConfig } from '../config.js'
 import { openFileStore } from '../files/index.js'
+import { loadProfileKey, ProfileCipher } from '../profile/cipher.js'
 import {
   closeDatabase,
   migrateToLatest,
@@ -43,7 +44,11 @@ async function main(): Promise<number> {
       await dropEverything(db)
     }
     const started = performance.now()
-    const seeded = await seedIfEmpty(db, { scale, files: openFileStore(config) })
+    const seeded = await seedIfEmpty(db, {
+      scale,
+      files: openFileStore(config),
+      profileCipher: new ProfileCipher(await loadProfileKey(config)),
+    })
     if (!seeded) {
       console.log(`${where} already holds data; nothing seeded (add --reset to replace it).`)
       return 0

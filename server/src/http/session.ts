@@ -105,8 +105,10 @@ async function readSession(db: Db, tokenHash: string, now: number): Promise<Reme
     .executeTakeFirst()
   if (!row) return null
   // A role switched into lasts only while the administrator behind it is in post and still one.
+  // The salesman himself may have left: an administrator can still act in his role.
   const adminGone = row.adminId !== null && (row.adminEnabled !== 1 || row.adminIsAdmin !== 1)
-  if (row.enabled !== 1 || adminGone) {
+  const salesmanGone = row.enabled !== 1 && row.adminId === null
+  if (salesmanGone || adminGone) {
     await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
     return null
   }

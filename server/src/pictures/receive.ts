@@ -13,7 +13,8 @@ import { removeStoredPicture, storePicture, type UploadKind } from './store.js'
 // One gate per server for every route that decodes pictures, so the limit holds for them all.
 const gates = new WeakMap<Config, DecodeGate>()
 
-function pictureLimits(config: Config): PictureLimits {
+/** The picture limits of this server, with the decode gate every picture route shares. */
+export function pictureLimits(config: Config): PictureLimits {
   let gate = gates.get(config)
   if (!gate) {
     gate = new DecodeGate(config.pictureDecodes, config.pictureDecodeQueue)

@@ -87,3 +87,28 @@ export async function messagePage(
     total: Number(count.total),
   }
 }
+
+/**
+ * Marks a message the salesman can see as read by him; false when he cannot see it. Reading it
+ * again keeps the first time.
+ */
+export async function markRead(
+  db: Db,
+  salesmanId: number,
+  messageId: number,
+  now = Date.now(),
+): Promise<boolean> {
+  const visible = await db
+    .selectFrom('team_message')
+    .select('id')
+    .where('id', '=', messageId)
+    .where(visibleTo(salesmanId))
+    .executeTakeFirst()
+  if (!visible) return false
+  await db
+    .insertInto('team_message_read')
+    .values({ messageId, salesmanId, readAt: now })
+    .onConflict((oc) => oc.columns(['salesmanId', 'messageId']).doNothing())
+    .execute()
+  return true
+}

@@ -2,6 +2,7 @@ import type { onRequestAsyncHookHandler } from 'fastify'
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
 import type { FileStore } from '../files/store.js'
+import type { ProfileCipher } from '../profile/cipher.js'
 import type { RegionIndex } from '../regions/regionIndex.js'
 
 /** What route modules are given: settings, the database, shared data, the session guard. */
@@ -11,6 +12,8 @@ export interface RouteContext {
   regions: RegionIndex
   /** The clock of the figures' "today" and "this month" (tests fix it). */
   now: () => number
+  /** Seals and opens the identity and card numbers kept in salesman_bank. */
+  profileCipher: ProfileCipher
   /** onRequest hook for routes that need a signed-in salesman (answers errorNo 3 otherwise). */
   requireSession: onRequestAsyncHookHandler
   /** Where pictures and spreadsheets are kept: FILES_DIR, or the bucket of FILES_STORE=s3. */

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { SignInServices } from '../signIn/services.js'
 import { accountsRoutes } from './apiv2/accounts.js'
+import { salesManRoutes } from './apiv2/salesMan.js'
 import { applyJoinRoutes } from './applyJoin.js'
 import type { RouteContext } from './context.js'
 import { shortMessageRoutes } from './gateway/shortMessage.js'
@@ -32,6 +33,8 @@ export function secondSignInRoutes(
     await app.register(phoneLoginRoutes(ctx, services), { prefix: '/gw/order/salesmanV2/login' })
     await app.register(applyJoinRoutes(ctx), { prefix: '/apiv2/order/salesmanApplyJoin' })
     await app.register(accountsRoutes(ctx, services), { prefix: '/apiv2/accounts' })
+    // The older profile operations send codes and switch roles, so they need the same services.
+    await app.register(salesManRoutes(ctx, services), { prefix: '/apiv2' })
     if (services.sandbox) {
       await app.register(sandboxRoutes(ctx, services.sandbox, services.now), {
         prefix: '/sandbox',

@@ -44,14 +44,14 @@ export async function salesmanForSignIn(db: Db, phone: string): Promise<SignInSa
 /**
  * Opens a session for the salesman and answers his record. `adminId` is the administrator who
  * switches into his role; a sign-in of his own (no adminId) also stamps lastLoginAt, after the
- * previous value has gone into the record.
+ * previous value has gone into the record. `alsoWrite` joins the session's transaction.
  */
 export async function openUserSession(
   db: Db,
   salesman: SignInSalesman,
-  opts: { now: number; adminId?: number },
+  opts: { now: number; adminId?: number; alsoWrite?: (trx: Db) => Promise<void> },
 ): Promise<UserRecord> {
-  const { adminId, now } = opts
+  const { adminId, now, alsoWrite } = opts
   const token = await db.transaction().execute(async (trx) => {
     // An administrator back in his own role holds a session of his own, like after a sign-in.
     const opened = await openSession(trx, salesman.id, {
@@ -59,6 +59,7 @@ export async function openUserSession(
       now,
     })
     if (adminId === undefined) await markSignedIn(trx, salesman.id, now)
+    await alsoWrite?.(trx)
     return opened
   })
   return {

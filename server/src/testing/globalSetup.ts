@@ -1,3 +1,4 @@
+import pg from 'pg'
 import { startPostgres, startRedis, type Throwaway } from './servers.js'
 
 // Route tests run on SQLite always and on PostgreSQL when there is one; the Redis store is tested
@@ -27,7 +28,27 @@ export default async function setup(): Promise<() => Promise<void>> {
   }
   for (const note of notes) console.warn(note)
 
+  // Test files leave their schemas in place; they all go together once every file is done.
+  const schemaPrefix = `test_${process.pid}_`
+  process.env.TEST_SCHEMA_PREFIX = schemaPrefix
+
   return async () => {
+    const url = process.env.TEST_DATABASE_URL
+    if (url) await dropSchemas(url, schemaPrefix).catch((error: unknown) => console.warn(error))
     await Promise.allSettled(started.map((server) => server.stop()))
+  }
+}
+
+async function dropSchemas(url: string, prefix: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    const { rows } = await client.query<{ name: string }>(
+      `select nspname as name from pg_namespace where starts_with(nspname, $1)`,
+      [prefix],
+    )
+    for (const { name } of rows) await client.query(`drop schema "${name}" cascade`)
+  } finally {
+    await client.end()
   }
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,6 +8,7 @@ import { loadConfig, type Config } from '../config.js'
 import { closeDatabase, openDatabase, seed, type Db } from '../db/index.js'
 import { openFileStore, type FileStore } from '../files/index.js'
 import { openSession } from '../http/session.js'
+import { ProfileCipher } from '../profile/cipher.js'
 
 /** A seeded database and the three listeners on it, for `inject`. */
 export interface Harness extends Servers {
@@ -31,11 +33,18 @@ export const testDatabases: { name: string; url?: string }[] = [
     : []),
 ]
 
+/**
+ * The prefix of the schemas a test run makes, when the run drops them all once it is over
+ * (testing/globalSetup.ts). Kysely's migrator reads the catalogue of every schema in the database,
+ * and a schema that another test file drops in the middle of that read fails it.
+ */
+export const runSchemaPrefix = (): string | undefined => process.env.TEST_SCHEMA_PREFIX
+
 // Each harness on PostgreSQL gets a schema of its own, so test files never see each other's rows.
 export async function freshPostgresSchema(
   url: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
+  const schema = `${runSchemaPrefix() ?? 'test_'}${process.pid}_${Math.random().toString(36).slice(2, 10)}`
   const admin = new pg.Client({ connectionString: url })
   await admin.connect()
   await admin.query(`create schema ${schema}`)
@@ -45,6 +54,7 @@ export async function freshPostgresSchema(
   return {
     url: scoped.toString(),
     drop: async () => {
+      if (runSchemaPrefix()) return
       const client = new pg.Client({ connectionString: url })
       await client.connect()
       await client.query(`drop schema ${schema} cascade`)
@@ -54,13 +64,15 @@ export async function freshPostgresSchema(
 }
 
 /**
- * Migrates and seeds a fresh database (in memory unless `url`) and builds the listeners on it.
- * `fill` replaces the demo seed with a test's own rows; `now` is the servers' clock.
+ * Migrates and seeds a fresh database (PostgreSQL for `url`, else the SQLite file, else memory)
+ * and builds the listeners on it. `fill` replaces the demo seed with a test's own rows; `now` is
+ * the servers' clock.
  */
 export async function startHarness(
   opts: {
     url?: string
     env?: Record<string, string>
+    sqliteFile?: string
     fill?: (db: Db) => Promise<void>
     now?: () => number
   } = {},
@@ -69,13 +81,23 @@ export async function startHarness(
   const config = loadConfig({
     FILES_DIR: filesDir,
     APP_DIST: join(filesDir, 'no-app'),
+    // A key per harness, so tests never make the development key file.
+    PROFILE_KEY: randomBytes(32).toString('hex'),
     ...opts.env,
   })
   const postgres = opts.url ? await freshPostgresSchema(opts.url) : undefined
-  const db = await openDatabase(postgres ? { url: postgres.url } : { sqliteFile: ':memory:' })
+  const db = await openDatabase(
+    postgres ? { url: postgres.url } : { sqliteFile: opts.sqliteFile ?? ':memory:' },
+  )
   const files = openFileStore(config)
   if (opts.fill) await opts.fill(db)
-  else await seed(db, { scale: 1, files })
+  else {
+    await seed(db, {
+      scale: 1,
+      files,
+      profileCipher: new ProfileCipher(Buffer.from(config.profileKey, 'hex')),
+    })
+  }
   const routes: Harness['routes'] = []
   const servers = await buildServers(config, db, {
     logger: false,

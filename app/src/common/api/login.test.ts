@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync, webStorage } from '@/kit'
 import { settings } from '@/config/settings'
-import { answer, fakeKit, flush, lastSent, resetFakeKit, track } from '@/common/lib/fakeKit'
+import { answer, fakeKit, flush, lastSent, resetFakeKit, sent, track } from '@/common/lib/fakeKit'
 import { gatewayHttp } from '@/common/lib/wrapperClient'
-import { signParams } from '@/common/utils/signParams'
+import { appStore } from '@/store/appStore'
 import { getToken, getUserInfo } from '@/store/session'
-import { login, registeredOld } from './login'
+import { login, registeredOld, signOutDevice } from './login'
 import { smsRecordOf } from './shortMessage'
 
 vi.mock('@/kit', async (importOriginal) => ({
@@ -46,10 +46,15 @@ describe('SMS-code sign-in request', () => {
       time: 1_700_000_000_000,
     })
 
-    const sign = /\?sign=([0-9a-f]+)&app=true$/.exec(url)?.[1]
-    expect(url.startsWith(`${gateway}/order/salesmanV2/login/verificationCode?sign=`)).toBe(true)
-    vi.spyOn(Date, 'now').mockReturnValue(body.time as number)
-    expect(sign).toBe(signParams({ ...body }))
+    // DES-ECB under "TandrelD" of
+    //   loginName=13800000000&password=123456&phone=13800000000&time=1700000000000&verificationCode=123456
+    // computed with OpenSSL (openssl enc -des-ecb -K 54616e6472656c44 -provider legacy ...)
+    expect(url).toBe(
+      `${gateway}/order/salesmanV2/login/verificationCode?sign=` +
+        '0ca00b467e27c81dac3bf3f2ddc701ff52d2ce5ebc7ee02276bf97280dc2944f91047ccdac82b02cfdda5916' +
+        '6bfabb09ece0e6318ae1fdde0515d627004091933447cab76e7eac377cc586827a883906ac207c0b2e6b6e4d' +
+        '4ad1dc7a2db516f8938f1c288934e22a&app=true',
+    )
   })
 })
 
@@ -139,7 +144,7 @@ describe('role switch', () => {
   const deviceKeysNow = () =>
     Object.fromEntries(Object.keys(deviceSession).map((key) => [key, getStorageSync(key)]))
 
-  it('keeps the new session in the web store, the record without its token', async () => {
+  it('keeps the new session in the web store and hands it to the native pages', async () => {
     const switched = track(login.switchRole(7))
     await flush()
     const record = { token: 'switched', userId: 7, username: '李娜 & 张伟 100%' }
@@ -149,7 +154,12 @@ describe('role switch', () => {
     expect(switched.status).toBe('resolved')
     expect(getToken()).toBe('switched')
     expect(getUserInfo()).toEqual({ ...record, token: null })
-    expect(deviceKeysNow()).toEqual(deviceSession)
+    // The web front end's pair stays; the native pages act as the salesman switched into.
+    expect(deviceKeysNow()).toEqual({ ...deviceSession, token: 'switched', userInfo: record })
+    expect(appStore.state.userInfo).toEqual(record)
+    // The native session it replaced ends on the server.
+    const revocation = sent.find(({ options }) => options.url.includes('/login/logout?'))
+    expect(revocation?.options.header).toMatchObject({ token: 'native-token' })
   })
 
   it('leaves every session as it was when the switch is refused', async () => {
@@ -193,5 +203,31 @@ describe('phone-number sign-in of the native pages', () => {
     expect(fakeKit.showToast.mock.calls).toEqual([[{ title: '授权已失效', icon: 'none' }]])
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('userInfo')).toBe('')
+  })
+})
+
+describe('sign-out of the device', () => {
+  it('ends every stored session on the server and clears both stores', async () => {
+    setStorageSync('launchFlag', true)
+    setStorageSync('TokenKey', 'web-session')
+    setStorageSync('token', 'native-token')
+    webStorage.setItem('myToken', 'native-token')
+    webStorage.setItem('curUser', '%7B%7D')
+    appStore.commit('UPDATE_USER_INFO', { userId: 1 })
+
+    signOutDevice()
+    const revoked = fakeKit.request.mock.calls.map(([options]) => options.header?.token)
+    expect(revoked.sort()).toEqual(['native-token', 'web-session'])
+    expect(getStorageSync('launchFlag')).toBe('')
+    expect(getStorageSync('TokenKey')).toBe('')
+    expect(getToken()).toBe('')
+    expect(getUserInfo()).toBeNull()
+    expect(appStore.state.userInfo).toBe('')
+
+    // Nobody waits for the answers: an unreachable backend changes nothing.
+    const revocation = track(login.logout('native-token'))
+    lastSent().options.fail?.({ errMsg: 'request:fail' })
+    await flush()
+    expect(revocation.status).toBe('resolved')
   })
 })

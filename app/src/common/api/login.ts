@@ -1,6 +1,9 @@
-import { setStorageSync, showToast } from '@/kit'
+import { clearStorageSync, getStorageSync, request, setStorageSync, showToast } from '@/kit'
+import { appConfig } from '@/config/appConfig'
+import { appStore } from '@/store/appStore'
 import { deviceKeys } from '@/store/keys'
-import { logout, setToken, setUserInfo, type UserRecord } from '@/store/session'
+import { readNativeToken } from '@/store/nativeToken'
+import { getToken, logout, setToken, setUserInfo, type UserRecord } from '@/store/session'
 import {
   failureMessage,
   failureTitle,
@@ -10,6 +13,7 @@ import {
 import type { EnvelopeResult } from '@/common/lib/interceptorClient'
 import { requestForOld } from '@/common/lib/requestForOld'
 import { requestTest } from '@/common/lib/requestTest'
+import { joinUrl, withAppMarker } from '@/common/lib/url'
 import { apiv2Http, gatewayHttp } from '@/common/lib/wrapperClient'
 import { utilsRequest } from '@/common/utils/utilsRequest'
 import { signParams } from '@/common/utils/signParams'
@@ -61,14 +65,51 @@ export const login = {
     return shortMessage.getVerifyCode(record.phone, record.mobileToken)
   },
 
-  /** signs in as another salesman; on success the web store holds the new session first */
+  /**
+   * Signs in as another salesman. On success the web store holds the new session first, and the
+   * native pages take it over too (device `token` and `userInfo`, the store's user record), so
+   * that every page and request after the switch acts as that salesman.
+   */
   async switchRole(salesmanId: number | string) {
     const envelope = await requestTest.post<EnvelopeResult<UserRecord>>(
       `/order/salesmanV2/login/switchRole?salesmanId=${encodeURIComponent(salesmanId)}`,
     )
-    if (envelope?.errorNo === 0) login.afterLogin(envelope)
+    if (envelope?.errorNo === 0) {
+      login.afterLogin(envelope)
+      if (envelope.data) adoptSwitchedSession(envelope.data)
+    }
     return envelope
   },
+
+  /**
+   * Ends the session of the token on the server. Best effort: it reports nothing and always
+   * resolves, so a sign-out never waits for the network or fails because of it.
+   */
+  logout(token: string): Promise<void> {
+    return new Promise((done) => {
+      request({
+        url: joinUrl(appConfig.baseUrl, withAppMarker('/order/salesmanV2/login/logout')),
+        method: 'POST',
+        header: { 'Content-Type': 'application/json', token },
+        data: {},
+        success: () => done(),
+        fail: () => done(),
+      })
+    })
+  },
+
+  /** asks for the signed-in salesman's account to be closed; the backend ends his sessions */
+  deregister: () =>
+    requestTest.post<EnvelopeResult<{ id: number; state: string }>>(
+      '/order/salesmanV2/login/deregister',
+    ),
+
+  /** one page of the role switches, newest first (administrators only) */
+  switchLog: (q: { pageNo: number; pageSize: number; [field: string]: unknown }) =>
+    requestTest.post<EnvelopeResult>(
+      `/order/salesmanV2/login/switchLog/${q.pageNo}/${q.pageSize}`,
+      q,
+    ),
 
   /** replaces the web store's session by the one of a role-switch answer */
   afterLogin(envelope: ResponseEnvelope<UserRecord>) {
@@ -121,6 +162,41 @@ export const login = {
   /** the unsigned sign-in on the legacy client */
   passwords: (record: Fields) =>
     utilsRequest.httppost({ URL: '/gw/order/salesmanV2/login/verificationCode', JSONStr: record }),
+}
+
+/**
+ * The native pages take over a switched session. The native session it replaces ends on the
+ * server, unless it is the web front end's own, which the shell still uses.
+ */
+function adoptSwitchedSession(record: UserRecord): void {
+  const previous = readNativeToken()
+  const token = typeof record.token === 'string' ? record.token : ''
+  setStorageSync(deviceKeys.token, token)
+  setStorageSync(deviceKeys.userInfo, record)
+  appStore.commit('UPDATE_USER_INFO', record)
+  // The tabs and authorities are the new salesman's too.
+  void appStore.commit('UPDATE_CONFIG')
+  const webToken = getStorageSync<unknown>(deviceKeys.TokenKey)
+  if (previous && previous !== token && previous !== webToken) void login.logout(previous)
+}
+
+/** Every session token this device holds: the native one, the web front end's, a switched one. */
+function storedTokens(): string[] {
+  const web = getStorageSync<unknown>(deviceKeys.TokenKey)
+  const tokens = [readNativeToken(), typeof web === 'string' ? web : '', getToken()]
+  return [...new Set(tokens.filter(Boolean))]
+}
+
+/**
+ * Signs this device out: its sessions end on the server (not awaited), the whole device store
+ * and the web store's pair are cleared, and the shown user record goes, so that nothing of this
+ * user follows the next one. The caller opens the sign-in page.
+ */
+export function signOutDevice(): void {
+  for (const token of storedTokens()) void login.logout(token)
+  clearStorageSync()
+  logout()
+  appStore.commit('UPDATE_USER_INFO', '')
 }
 
 /** Account application on the legacy client. */

@@ -14,6 +14,8 @@ afterEach(() => {
 })
 
 const kit = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+// The switched-session banner under the bar has tests of its own.
+vi.mock('./SwitchedBanner.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/kit', () => kit)
 
 afterEach(() => {

@@ -30,6 +30,8 @@ const kit = vi.hoisted(() => {
     },
   }
 })
+// The switched-session banner under the bar has tests of its own.
+vi.mock('./SwitchedBanner.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/kit', () => kit)
 
 function device(model: string, statusBarHeight = 0) {

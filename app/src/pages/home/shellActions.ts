@@ -1,17 +1,17 @@
 // The platform side of the shell's messages: sign-out and payment (dialling is common/utils/dial).
-import { clearStorageSync, redirectTo, showToast } from '@/kit'
+import { redirectTo, showToast } from '@/kit'
 import { paymentCodes, requestPayment, type PaymentError } from '@/kit/payment'
-import { logout } from '@/store/session'
+import { signOutDevice } from '@/common/api/login'
 
 const signInPage = '/pages/loginNew/uni-index'
 
 /**
- * Signs out: the device store and the web store's session both go, so that nothing of this user
- * follows the next one on the device; then the one-click sign-in replaces the shell.
+ * Signs out: the sessions end on the server too, the device store and the web store's session
+ * both go, so that nothing of this user follows the next one on the device; then the one-click
+ * sign-in replaces the shell.
  */
 export function signOut(): Promise<void> {
-  clearStorageSync()
-  logout()
+  signOutDevice()
   return redirectTo({ url: signInPage })
 }
 

@@ -5,6 +5,7 @@ import * as dashboard from './0003_dashboard.js'
 import * as orders from './0004_orders.js'
 import * as customers from './0005_customers.js'
 import * as registration from './0006_registration.js'
+import * as profile from './0007_profile.js'
 import * as sharedState from './0008_shared_state.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0004_orders': orders,
   '0005_customers': customers,
   '0006_registration': registration,
+  '0007_profile': profile,
   '0008_shared_state': sharedState,
 }
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import type { ProfileCipher } from '../../profile/cipher.js'
 import { isPostgres } from '../dialect.js'
 import { DiskFileStore } from '../../files/disk.js'
 import type { FileStore } from '../../files/store.js'
@@ -28,6 +29,11 @@ export interface SeedOptions {
   files?: FileStore
   /** The day the data is anchored to; defaults to today. Same day, same rows. */
   now?: Date
+  /**
+   * Seals the identity and card numbers as they are written; without it they are written plain
+   * and sealed when the server starts.
+   */
+  profileCipher?: ProfileCipher
 }
 
 /** Tables the seed assigns ids to itself; PostgreSQL's identity counters are moved past them. */
@@ -72,7 +78,7 @@ export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<voi
     : (await sql<{ cache_size: number }>`pragma cache_size`.execute(db)).rows[0]?.cache_size
   if (sqliteCache !== undefined) await sql.raw('pragma cache_size = -131072').execute(db)
   try {
-    await fill(db, { scale, clock, files, regions, team })
+    await fill(db, { scale, clock, files, regions, team, profileCipher: opts.profileCipher })
   } finally {
     if (sqliteCache !== undefined) await sql.raw(`pragma cache_size = ${sqliteCache}`).execute(db)
   }
@@ -86,9 +92,10 @@ async function fill(
     files: FileStore
     regions: Regions
     team: Team
+    profileCipher?: ProfileCipher
   },
 ): Promise<void> {
-  const { scale, clock, files, regions, team } = ctx
+  const { scale, clock, files, regions, team, profileCipher } = ctx
   // One transaction: a seed that fails half-way leaves the database empty, so the next start
   // simply seeds again.
   await db.transaction().execute(async (trx) => {
@@ -98,7 +105,7 @@ async function fill(
     await seedContent(trx, pictures, clock)
     await seedTeam(trx, team, clock)
     await seedRoles(trx, pictures)
-    await seedProfiles(trx, { team, regions, pictures, clock })
+    await seedProfiles(trx, { team, regions, pictures, clock, profileCipher })
     const goods = await seedCatalog(trx, pictures, clock)
     const customers = await seedAccounts(trx, { team, regions, pictures, clock, scale })
     const figures = await seedOrders(trx, { team, customers, goods, clock, scale })

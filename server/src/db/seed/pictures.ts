@@ -187,6 +187,45 @@ const fixedPictures: { file: string; colour: string; glyph: string }[] = [
   },
 ]
 
+// The personal centre's fixed pictures: the avatar, the card behind the salesman's name, the
+// sample sides of an identity card and the four examples of how (not) to photograph one.
+const sampleCard = (front: boolean, flaw: '' | 'border' | 'blur' | 'flash' = '') => {
+  const card = idCard(front).replace(/^<svg[^>]*>|<\/svg>$/g, '')
+  const clip = flaw === 'border' ? '<rect x="520" y="0" width="120" height="404" fill="#fff"/>' : ''
+  const flash =
+    flaw === 'flash' ? '<circle cx="330" cy="170" r="150" fill="#fff" fill-opacity="0.85"/>' : ''
+  const blur = flaw === 'blur' ? ' filter="url(#b)"' : ''
+  return svg(
+    640,
+    404,
+    `<defs><filter id="b"><feGaussianBlur stdDeviation="9"/></filter></defs><g${blur}>${card}</g>${clip}${flash}`,
+  )
+}
+const profilePictures: { file: string; drawing: string }[] = [
+  {
+    file: 'user-avatar.png',
+    drawing: svg(
+      160,
+      160,
+      '<circle cx="80" cy="80" r="80" fill="#ffd9d4"/><circle cx="80" cy="64" r="28" fill="#fff"/><path d="M30 136c8-28 28-40 50-40s42 12 50 40" fill="#fff"/>',
+    ),
+  },
+  {
+    file: 'user-card-bg.png',
+    drawing: svg(
+      750,
+      360,
+      '<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#fb1e34"/><stop offset="1" stop-color="#ff6c50"/></linearGradient></defs><rect width="750" height="360" fill="url(#g)"/><circle cx="680" cy="40" r="150" fill="#fff" fill-opacity="0.08"/><circle cx="90" cy="340" r="120" fill="#fff" fill-opacity="0.06"/>',
+    ),
+  },
+  { file: 'idcard-front-sample.png', drawing: sampleCard(true) },
+  { file: 'idcard-back-sample.png', drawing: sampleCard(false) },
+  { file: 'idcard-standard.png', drawing: sampleCard(true) },
+  { file: 'idcard-border-missing.png', drawing: sampleCard(true, 'border') },
+  { file: 'idcard-blurred.png', drawing: sampleCard(true, 'blur') },
+  { file: 'idcard-flash.png', drawing: sampleCard(true, 'flash') },
+]
+
 async function writeFixedPictures(files: FileStore): Promise<void> {
   await Promise.all(
     fixedPictures.map(async (p) => {
@@ -194,6 +233,15 @@ async function writeFixedPictures(files: FileStore): Promise<void> {
       const png = await sharp(Buffer.from(drawing)).png().toBuffer()
       await files.put(`static/${p.file}`, png, 'image/png')
     }),
+  )
+  await Promise.all(
+    profilePictures.map(async (p) =>
+      files.put(
+        `static/${p.file}`,
+        await sharp(Buffer.from(p.drawing)).png().toBuffer(),
+        'image/png',
+      ),
+    ),
   )
 }
 

@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely'
+import { sealBankNumber, type SealedColumn } from '../../profile/bankRecords.js'
+import type { ProfileCipher } from '../../profile/cipher.js'
 import type { Database } from '../schema.js'
 import { insertAll } from './bulk.js'
 import { demoUsers } from './demoUsers.js'
@@ -29,25 +31,35 @@ const banks = [
 /** Bank and identity records, contact addresses, team messages and account applications. */
 export async function seedProfiles(
   db: Kysely<Database>,
-  opts: { team: Team; regions: Regions; pictures: Pictures; clock: Clock },
+  opts: {
+    team: Team
+    regions: Regions
+    pictures: Pictures
+    clock: Clock
+    profileCipher?: ProfileCipher
+  },
 ): Promise<void> {
-  const { team, regions, pictures, clock } = opts
+  const { team, regions, pictures, clock, profileCipher } = opts
+  const sealed = (column: SealedColumn, m: Member, plain: string) =>
+    profileCipher ? sealBankNumber(profileCipher, column, m.id, plain) : plain
   const rng = new Random('profiles')
   const [admin, chief] = team.members
   const demoTerminal =
     team.terminals.find((t) => t.phone === demoUsers[4].phone) ?? team.terminals[0]
+  const demoProvince = team.members.find((m) => m.phone === demoUsers[3].phone) ?? chief
   const since = clock.today - 60 * DAY
 
   // The administrator has both cards on file, the operations director only his identity card,
-  // the demo terminal manager only a bank card: the personal centre shows each combination.
+  // the provincial manager only a bank card, and the demo terminal manager nothing yet: the
+  // personal centre shows each combination, and his first save starts a record.
   const bank = (m: Member, withId: boolean, withCard: boolean) => {
     const [bankName, branch] = rng.pick(banks)
     const city = regions.name(m.cityId ?? 320100)
     return [
       m.id,
       m.name,
-      withId ? identityNumber(rng, m.areaId ?? 320102) : '',
-      withCard ? `62${rng.digits(17)}` : '',
+      sealed('identityNumber', m, withId ? identityNumber(rng, m.areaId ?? 320102) : ''),
+      sealed('bankCardNumber', m, withCard ? `62${rng.digits(17)}` : ''),
       withCard ? bankName : '',
       withCard ? `${city}${rng.pick(['鼓楼', '城东', '开发区', '新城'])}${branch}` : '',
       withId ? pictures.idCardFront : '',
@@ -71,7 +83,7 @@ export async function seedProfiles(
       'createdAt',
       'updatedAt',
     ],
-    [bank(admin, true, true), bank(chief, true, false), bank(demoTerminal, false, true)],
+    [bank(admin, true, true), bank(chief, true, false), bank(demoProvince, false, true)],
   )
 
   const address = (m: Member, provinceId: number, cityId: number) => {

@@ -10,6 +10,8 @@ import { customerRoutes } from './customer.js'
 import { projectConfigRoutes } from './projectConfig.js'
 import { roleAuthorityRoutes } from './roleAuthority.js'
 import { salesmanRoutes } from './salesman.js'
+import { salesmanAddrRoutes } from './salesmanAddr.js'
+import { salesmanBankRoutes } from './salesmanBank.js'
 import { salesmanRoleTeamModuleRoutes } from './salesmanRoleTeamModule.js'
 import { salesmanTeamRoutes } from './salesmanTeam.js'
 import { storeArticleRoutes } from './storeArticle.js'
@@ -40,5 +42,7 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(accountRegisterRoutes(ctx), { prefix: '/account/accountRegister' })
     await app.register(accountCertifyRoutes(ctx), { prefix: '/account/accountCertify' })
     await app.register(supplierFirstDataRoutes(ctx), { prefix: '/account/supplierFirstData' })
+    await app.register(salesmanBankRoutes(ctx), { prefix: '/order/salesmanBank' })
+    await app.register(salesmanAddrRoutes(ctx), { prefix: '/order/salesmanAddr' })
   }
 }

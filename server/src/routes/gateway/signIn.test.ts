@@ -203,7 +203,6 @@ describe.each(testDatabases)('SMS-code sign-in and role switch on $name', ({ url
     it.each([
       ['without a session', null, admin, 3],
       ['by a salesman who is no administrator', terminal, admin, 5],
-      ['into a salesman who has left', admin, '13800000009', 5],
       ['into an unknown salesman', admin, 987654, 4],
     ] as const)('refuses a switch %s', async (_case, who, into, errorNo) => {
       const token = who ? await h.tokenFor(who) : undefined

@@ -1,12 +1,14 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { ok } from '../../http/envelope.js'
-import { badRequest, forbidden, notFound } from '../../http/errors.js'
-import { Int, RowId, Text } from '../../http/schemas.js'
-import { sessionOf } from '../../http/session.js'
-import { salesmanById } from '../../signIn/salesmen.js'
+import { badRequest, forbidden } from '../../http/errors.js'
+import { Int, PageParams, RowId, Text } from '../../http/schemas.js'
+import { closeSession, isAdministrator, sessionOf, tokenOf } from '../../http/session.js'
+import { requestDeregistration } from '../../queries/deregistration.js'
+import { pageSwitchLog } from '../../queries/switchLog.js'
 import type { SignInServices } from '../../signIn/services.js'
 import { hasValidSignature, isSignable } from '../../signIn/signature.js'
+import { switchInto } from '../../signIn/switchRole.js'
 import { openUserSession, salesmanForSignIn } from '../../signIn/userRecord.js'
 import type { RouteContext } from '../context.js'
 
@@ -24,6 +26,11 @@ const SignedQuery = Type.Object({ sign: Type.Optional(Text({ maxLength: 2048 }))
 
 const SwitchQuery = Type.Object({ salesmanId: RowId })
 
+const LogFilter = Type.Object({
+  adminId: Type.Optional(RowId),
+  salesmanId: Type.Optional(RowId),
+})
+
 // A signed request is good this long either side of the server's clock; the code it carries
 // is one-time anyway, so a replay inside the window gets nowhere.
 const maxClockSkewMs = 5 * 60_000
@@ -36,7 +43,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 // and the app signed the text of what it sent.
 const arrivedBodies = new WeakMap<FastifyRequest, Record<string, unknown>>()
 
-/** /order/salesmanV2/login on the gateway: the signed SMS-code sign-in and the role switch. */
+/**
+ * /order/salesmanV2/login on the gateway: the signed SMS-code sign-in, the role switch and its
+ * audit trail, sign-out and the deregistration request.
+ */
 export function signInRoutes(
   { config, db, requireSession }: RouteContext,
   { codes, now }: SignInServices,
@@ -77,18 +87,44 @@ export function signInRoutes(
     app.post(
       '/switchRole',
       { onRequest: requireSession, schema: { querystring: SwitchQuery } },
-      async (request) => {
-        const session = sessionOf(request)
-        // Whoever switched into this role acts; he must still be an administrator in post.
-        const admin = await salesmanById(db, session.adminId ?? session.salesmanId)
-        if (!admin || admin.enabled !== 1 || admin.isAdmin !== 1) {
-          throw forbidden('只有管理员可以切换角色')
-        }
-        const target = await salesmanById(db, request.query.salesmanId)
-        if (!target) throw notFound('业务员不存在')
-        if (target.enabled !== 1) throw forbidden('该业务员已离职，无法切换')
-        return ok(await openUserSession(db, target, { now: now(), adminId: admin.id }))
-      },
+      async (request) =>
+        ok(
+          await switchInto(db, sessionOf(request), request.query.salesmanId, {
+            now: now(),
+            address: request.ip,
+          }),
+        ),
     )
+
+    // Administrators see who switched into whose role, newest first.
+    for (const method of ['GET', 'POST'] as const) {
+      app.route({
+        method,
+        url: '/switchLog/:pageNo/:pageSize',
+        onRequest: requireSession,
+        schema: { params: PageParams, ...(method === 'POST' && { body: LogFilter }) },
+        handler: async (request) => {
+          if (!isAdministrator(sessionOf(request))) throw forbidden('只有管理员可以查看切换记录')
+          const { pageNo, pageSize } = request.params
+          const filter = (request.body as Static<typeof LogFilter> | undefined) ?? {}
+          return ok(await pageSwitchLog(db, filter, pageNo, pageSize))
+        },
+      })
+    }
+
+    // Sign-out: the token stops working here too. An unknown or ended token is already gone.
+    app.post('/logout', async (request) => {
+      const token = tokenOf(request)
+      if (token) await closeSession(db, token)
+      return ok(null)
+    })
+
+    // A request to close the account; an administrator handles it. Every session ends now.
+    app.post('/deregister', { onRequest: requireSession }, async (request) => {
+      const session = sessionOf(request)
+      if (session.adminId !== null) throw forbidden('请先返回自己的账号，再申请注销')
+      const recorded = await requestDeregistration(db, session.salesmanId, now())
+      return ok({ id: recorded.id, state: recorded.state, createdAt: recorded.createdAt })
+    })
   }
 }

@@ -114,4 +114,21 @@ describe.each(testDatabases)('team messages on $name', ({ url }) => {
     expect(data.records.map((r: { id: number }) => r.id)).toEqual([1, 4])
     expect(await get('/getMessageListForTeam/0/10', terminal)).toMatchObject({ errorNo: 2 })
   })
+
+  it("marks a message read once, and refuses one that is not the salesman's", async () => {
+    const markRead = (id: number) =>
+      h.gateway
+        .inject({
+          method: 'POST',
+          url: `/gw/base/teamMessage/markRead/${id}?app=true`,
+          headers: { token: terminal, 'content-type': 'application/json' },
+          payload: '',
+        })
+        .then((res) => res.json())
+    expect(await markRead(2)).toMatchObject({ errorNo: 0, data: 1 })
+    expect(await markRead(2)).toMatchObject({ errorNo: 0, data: 1 })
+    expect(await markRead(3)).toMatchObject({ errorNo: 4 })
+    expect(await markRead(99)).toMatchObject({ errorNo: 4 })
+    expect(await get('/myUnreadCount?app=true', terminal)).toMatchObject({ data: 1 })
+  })
 })

@@ -1,9 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope.js'
-import { Int } from '../../http/schemas.js'
+import { notFound } from '../../http/errors.js'
+import { IdParams, Int } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
 import { zoneCalendar } from '../../queries/calendar.js'
-import { messagePage, unreadCount } from '../../queries/teamMessage.js'
+import { markRead, messagePage, unreadCount } from '../../queries/teamMessage.js'
 import type { RouteContext } from '../context.js'
 
 const MessagePageParams = Type.Object({
@@ -16,7 +17,7 @@ const MessageQuery = Type.Object({
   messageType: Type.Optional(Type.Union([Int({ minimum: 0, maximum: 99 }), Type.Literal('')])),
 })
 
-/** /base/teamMessage: the signed-in salesman's team messages and how many are unread. */
+/** /base/teamMessage: the signed-in salesman's team messages, how many are unread, reading one. */
 export function teamMessageRoutes({
   config,
   db,
@@ -48,5 +49,12 @@ export function teamMessageRoutes({
         )
       },
     )
+
+    // Opening a message marks it read; the answer is the new unread count for the badge.
+    app.post('/markRead/:id', { schema: { params: IdParams } }, async (request) => {
+      const { salesmanId } = sessionOf(request)
+      if (!(await markRead(db, salesmanId, request.params.id))) throw notFound('消息不存在')
+      return ok(await unreadCount(db, salesmanId))
+    })
   }
 }

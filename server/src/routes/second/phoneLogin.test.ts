@@ -170,6 +170,7 @@ describe.each(testDatabases)('one-click sign-in and the sandbox on $name', ({ ur
       const config = loadConfig({
         FILES_DIR: h.config.filesDir,
         APP_DIST: h.config.appDist,
+        PROFILE_KEY: h.config.profileKey,
         ...env,
       })
       servers = await buildServers(config, h.db, { logger: false })

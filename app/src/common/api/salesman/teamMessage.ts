@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings'
 import { gatewayHttp } from '@/common/lib/wrapperClient'
 import type { ResponseEnvelope } from '@/common/lib/envelope'
+import { withJsonHeader } from '../perCallHeader'
 import type { RecordPage } from '../recordPage'
 
 /** Paging and filter fields of the message list; all of them go out as query parameters. */
@@ -41,5 +42,10 @@ export const teamMessage = {
   /** the whole envelope; its data is the number of unread messages */
   myUnreadCount(): Promise<ResponseEnvelope<number>> {
     return gatewayHttp.get<number>('/base/teamMessage/myUnreadCount')
+  },
+
+  /** marks a message read; the envelope's data is the number still unread */
+  markRead(id: number | string): Promise<ResponseEnvelope<number>> {
+    return withJsonHeader(gatewayHttp).post<number>(`/base/teamMessage/markRead/${id}`)
   },
 }
