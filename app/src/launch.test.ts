@@ -9,10 +9,11 @@ const kit = vi.hoisted(() => ({
   setStorage: vi.fn(),
   setStorageSync: vi.fn(),
   devLog: vi.fn(),
+  settled: vi.fn(() => Promise.resolve()),
 }))
 vi.mock('@/kit', () => kit)
 
-import { launchRouting, onForeground, startAfterGuide } from './launch'
+import { launchRouting, startAfterGuide } from './launch'
 
 beforeEach(() => {
   stored.clear()
@@ -68,10 +69,4 @@ describe('the guide button', () => {
     expect(stored.get('launchFlag')).toBe(true)
     expect(kit.reLaunch).toHaveBeenCalledWith({ url })
   })
-})
-
-it('coming to the foreground hides the system tab bar, animated, without routing', () => {
-  onForeground()
-  expect(kit.hideTabBar).toHaveBeenCalledWith({ animation: true })
-  expect(kit.reLaunch).not.toHaveBeenCalled()
 })

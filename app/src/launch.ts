@@ -6,6 +6,7 @@ import {
   reLaunch,
   setStorage,
   setStorageSync,
+  settled,
 } from '@/kit'
 import { deviceKeys } from '@/store/keys'
 
@@ -32,10 +33,13 @@ export async function launchRouting(): Promise<void> {
   await relaunchThenCloseSplash(launchFlag ? firstPageAfterGuide(token) : guidePage)
 }
 
-// A failed relaunch leaves the splash screen up: there is no page to uncover.
+// A failed relaunch leaves the splash screen up: there is no page to uncover. A page named in the
+// address opens right after the first one, which then waits unseen: the splash stays until the
+// page that is to show is there.
 async function relaunchThenCloseSplash(url: string) {
   try {
     await reLaunch({ url })
+    await settled()
     closeSplashscreen()
   } catch (error) {
     devLog('[launch] first page failed to open', error)

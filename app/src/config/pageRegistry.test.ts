@@ -1,3 +1,4 @@
+import { settings } from './settings'
 import { describe, expect, it } from 'vitest'
 import { findPage, globalStyle, pages, systemTabBar } from './pageRegistry'
 import { pageList } from './pageList'
@@ -57,7 +58,9 @@ describe('environment configuration', () => {
     expect(appConfig.imgUrl).toBe(appConfig.apiv2)
   })
 
-  it('shows a stored picture path by plain concatenation with the file base', () => {
-    expect(appConfig.fileBaseUrl + 'account/a.jpg').toMatch(/\/apiimg\/account\/a\.jpg$/)
+  it('shows stored pictures from the gateway server, right under /apiimg/', () => {
+    expect(appConfig.fileBaseUrl).toBe(`${settings.gatewayOrigin}/apiimg/`)
+    // a stored path joined to it names a file of that folder, not of the server's root
+    expect(new URL(appConfig.fileBaseUrl + 'account/a.jpg').pathname).toBe('/apiimg/account/a.jpg')
   })
 })

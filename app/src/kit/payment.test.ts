@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { requestPayment, type PaymentOptions } from './payment'
+import { orderSummary, requestPayment, type PaymentOptions } from './payment'
 
 // Lets Vue render and the popup transitions finish.
 async function settle() {
@@ -28,12 +28,37 @@ describe('sandbox payment sheet', () => {
   ])('%s answers as the provider would, and the sheet goes', async (button, outcome) => {
     const payment = requestPayment({ provider: 'alipay', orderInfo: order })
     await settle()
-    expect(document.querySelector('.kit-payment-order')?.textContent).toBe(order)
+    expect(document.querySelector('.kit-payment-order')?.textContent).toBe('金额¥0.01')
     tap(button)
     if ('resolves' in outcome) await expect(payment).resolves.toEqual(outcome.resolves)
     else await expect(payment).rejects.toMatchObject(outcome.rejects)
     await settle()
     expect(document.querySelector('.kit-payment-sheet')).toBeNull()
+  })
+
+  it.each([
+    [
+      'fields at the top, as the sandbox signs them',
+      'out_trade_no=SBX1&total_amount=12.50&subject=Tandrel+%E6%B2%99%E7%AE%B1%E8%AE%A2%E5%8D%95&sign=x',
+      { subject: 'Tandrel 沙箱订单', amount: '12.50' },
+    ],
+    [
+      'fields in the JSON of biz_content',
+      'app_id=1&biz_content=%7B%22subject%22%3A%22%E8%8D%AF%E5%93%81%22%2C%22total_amount%22%3A8%7D',
+      { subject: '药品', amount: '8' },
+    ],
+    ['neither', 'app_id=1&biz_content=%7Bbroken&sign=x', null],
+  ])('reads the subject and amount of an order string with %s', (_case, orderInfo, summary) => {
+    expect(orderSummary(orderInfo)).toEqual(summary)
+  })
+
+  it('shows a string that names no order as it is', async () => {
+    const payment = requestPayment({ provider: 'alipay', orderInfo: 'opaque-order' })
+    await settle()
+    expect(document.querySelector('.kit-payment-order')?.textContent).toBe('opaque-order')
+    tap('取消')
+    await expect(payment).rejects.toMatchObject({ code: 6001 })
+    await settle()
   })
 
   it('a second request takes the screen and cancels the first', async () => {

@@ -77,16 +77,15 @@ export function createAppStore() {
       ])
       state.config = await projectConfig.getByProject(projectCode).catch(emptyAfterFailure({}))
       if (readNativeToken()) {
-        // Not awaited: the tab list is built again when the map arrives, also for a bar that
-        // is not on screen yet to watch the map (its page still loading).
+        // Not awaited. The list is filtered again when the map arrives: a tab bar that is not
+        // on screen yet could not do it, and would show the list of the previous map.
+        const arrived = (map: RoleMap) => {
+          state.roleMap = map
+          state.barList = buildBarList(map)
+        }
         salesmanRoleAuthority.roleMap().then(
-          (map) => {
-            state.roleMap = map ?? {}
-            state.barList = buildBarList(state.roleMap)
-          },
-          (error: unknown) => {
-            state.roleMap = emptyAfterFailure({})(error)
-          },
+          (map) => arrived(map ?? {}),
+          (error: unknown) => arrived(emptyAfterFailure({})(error)),
         )
       }
       state.barList = buildBarList(state.roleMap)

@@ -201,8 +201,13 @@ describe('UPDATE_CONFIG', () => {
     answer(200, roleAnswer)
     await flush()
     expect(store.getters.roleMap).toEqual({ role_my_customer: '我的客户', role_ji_xiao: '' })
-    // The list follows the map as it arrives, whether or not a tab bar is there to watch it.
-    expect(store.getters.barList.map((tab) => tab.text)).toContain('我的客户')
+    // filtered again for the map that came, with or without a tab bar on screen
+    expect(store.getters.barList.map((tab) => tab.text)).toEqual([
+      '首页',
+      '客勤管理',
+      '我的客户',
+      '个人中心',
+    ])
   })
 
   it.each([

@@ -187,7 +187,7 @@ async function copyTable(
 
   await client.query('begin')
   try {
-    // The triggers that keep sums and tallies would count every row again: their tables are
+    // The triggers that keep the sums would count every row again: their tables are
     // copied as they stand. Referential checks stay on.
     await client.query(`alter table ${quote(table.name)} disable trigger user`)
     // A database that was never seeded may hold what its migrations wrote; the copy replaces it.

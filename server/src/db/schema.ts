@@ -470,7 +470,6 @@ export interface Database {
   figures_zone: FiguresZoneTable
   salesman_day_figures: SalesmanDayFiguresTable
   salesman_status_figures: SalesmanStatusFiguresTable
-  order_tally: OrderTallyTable
   order_export: OrderExportTable
 }
 
@@ -496,7 +495,11 @@ export interface SalesmanDayFiguresTable {
   newAccountCount: Defaulted<number>
 }
 
-/** A salesman's orders in one status, all time. */
+/**
+ * A salesman's orders in one status, all time, cancelled ones too; the order centre's totals over
+ * a whole team or the company add these up instead of counting every order. Orders without a
+ * salesman count under salesmanId 0.
+ */
 export interface SalesmanStatusFiguresTable {
   salesmanId: number
   orderStatus: OrderStatus
@@ -505,18 +508,7 @@ export interface SalesmanStatusFiguresTable {
   orderAmount: Defaulted<number>
 }
 
-// --- orders: order counts for the order centre, spreadsheet exports ---
-
-/**
- * How many orders each salesman has in each status, kept by triggers on `orders`, so the order
- * centre's total over a whole team or the company is a sum of a few thousand rows instead of a
- * count of every order. Orders without a salesman count under salesmanId 0.
- */
-export interface OrderTallyTable {
-  salesmanId: number
-  orderStatus: OrderStatus
-  n: number
-}
+// --- orders: spreadsheet exports of the order centre ---
 
 /** A spreadsheet of orders made for a salesman; only he may download it. */
 export interface OrderExportTable {

@@ -42,6 +42,9 @@ export const orderStatusNames: Record<OrderStatus, string> = {
 
 export const orderStatuses = Object.keys(orderStatusNames).map(Number) as OrderStatus[]
 
+/** Cancelled orders are no sales: they count in no figure or amount but the counts by status. */
+export const cancelledStatus: OrderStatus = 5
+
 /** Certificate audit states of a customer account. */
 export const certificationNames: Record<number, string> = {
   [-1]: '未认证',

@@ -157,6 +157,10 @@ export async function dailySums(
     .filter((row) => row.orderCount !== 0)
 }
 
+// The per-status sums keep orders without a salesman under this id, for the order centre's
+// totals; the dashboard's figures are the salesmen's orders, as the day sums are.
+const noSalesman = 0
+
 /** Orders (count and goods amount in fen) per status, all time; statuses without orders absent. */
 export async function statusSums(
   db: Db,
@@ -165,6 +169,7 @@ export async function statusSums(
   const rows = await db
     .selectFrom('salesman_status_figures')
     .where(restrict<'salesman_status_figures'>(whose))
+    .$if(whose.company, (q) => q.where('salesmanId', '<>', noSalesman))
     .groupBy('orderStatus')
     .select([
       'orderStatus',

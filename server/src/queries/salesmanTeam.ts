@@ -1,13 +1,10 @@
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Database, Db } from '../db/index.js'
-import type { OrderStatus } from '../db/schema.js'
-import { orderStatusNames } from '../db/vocabulary.js'
+import { cancelledStatus, orderStatusNames, orderStatuses } from '../db/vocabulary.js'
 import { yuan, type Whose } from './figures.js'
 
 // Reports of the team statistics that need the orders themselves (their regions, goods and
 // statuses within a period); the sums cover only counts and amounts per salesman.
-
-const cancelled = 5
 
 /** The orders of the salesmen placed from `fromMs` up to (not including) `toMs`. */
 function ordersOf(whose: Whose, fromMs: number, toMs: number) {
@@ -32,7 +29,7 @@ export async function ordersByRegion(
     .selectFrom('orders')
     .leftJoin('region', 'region.id', column)
     .where(ordersOf(whose, fromMs, toMs))
-    .where('orders.orderStatus', '<>', cancelled)
+    .where('orders.orderStatus', '<>', cancelledStatus)
     .$if(!!provinceId, (q) => q.where('orders.provinceId', '=', provinceId!))
     .groupBy([column, 'region.name'])
     .select([
@@ -57,7 +54,7 @@ function goodsSales(db: Db, whose: Whose, fromMs: number, toMs: number) {
     .selectFrom('order_line')
     .innerJoin('orders', 'orders.id', 'order_line.orderId')
     .where(ordersOf(whose, fromMs, toMs))
-    .where('orders.orderStatus', '<>', cancelled)
+    .where('orders.orderStatus', '<>', cancelledStatus)
     .where('order_line.isLargess', '=', 0)
     .groupBy('order_line.goodsId')
 }
@@ -140,7 +137,7 @@ export async function ordersByStatus(db: Db, whose: Whose, fromMs: number, toMs:
     ])
     .execute()
   const byStatus = new Map(rows.map((row) => [Number(row.orderStatus), row]))
-  const statusList = (Object.keys(orderStatusNames).map(Number) as OrderStatus[]).map((status) => ({
+  const statusList = orderStatuses.map((status) => ({
     orderStatus: status,
     orderStatusStr: orderStatusNames[status],
     orderCount: Number(byStatus.get(status)?.orderCount ?? 0),

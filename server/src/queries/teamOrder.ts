@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/index.js'
 import type { Database, OrderStatus } from '../db/schema.js'
-import { orderStatusNames } from '../db/vocabulary.js'
+import { cancelledStatus, orderStatusNames } from '../db/vocabulary.js'
 import type { RecordPage } from '../http/schemas.js'
 import type { OrderFilter } from './orderFilter.js'
 import type { ZoneCalendar } from './calendar.js'
@@ -78,8 +78,8 @@ function salesmenByState(db: Db, left: boolean) {
     .where('salesman.enabled', '=', left ? 0 : 1)
 }
 
-/** True when the tally alone can answer the number of matching orders. */
-function tallyAnswers(filter: OrderFilter): boolean {
+/** True when the per-status sums alone can answer the number of matching orders. */
+function statusSumsAnswer(filter: OrderFilter): boolean {
   return (
     filter.provinceId === undefined &&
     filter.cityId === undefined &&
@@ -91,18 +91,21 @@ function tallyAnswers(filter: OrderFilter): boolean {
   )
 }
 
-/** Number of orders matching the filter, exact; from the tally when it can answer. */
+/**
+ * Number of orders matching the filter, exact; from the per-status sums the triggers keep when
+ * they can answer (they hold orders without a salesman too, which the company sees).
+ */
 export async function countOrders(db: Db, scope: TeamScope, filter: OrderFilter): Promise<number> {
-  if (tallyAnswers(filter)) {
+  if (statusSumsAnswer(filter)) {
     const row = await db
-      .selectFrom('order_tally')
-      .select((eb) => eb.fn.sum<number | string | null>('n').as('total'))
-      .where((eb) => inScope(eb, 'order_tally.salesmanId', scope))
+      .selectFrom('salesman_status_figures as sums')
+      .select((eb) => eb.fn.sum<number | string | null>('sums.orderCount').as('total'))
+      .where((eb) => inScope(eb, 'sums.salesmanId', scope))
       .$if(filter.statuses !== undefined, (q) =>
-        q.where('order_tally.orderStatus', 'in', filter.statuses!),
+        q.where('sums.orderStatus', 'in', filter.statuses!),
       )
       .$if(filter.salesmanLeft !== undefined, (q) =>
-        q.where('order_tally.salesmanId', 'in', salesmenByState(db, filter.salesmanLeft!)),
+        q.where('sums.salesmanId', 'in', salesmenByState(db, filter.salesmanLeft!)),
       )
       .executeTakeFirst()
     return Number(row?.total ?? 0)
@@ -474,9 +477,6 @@ export async function accountGoodsKinds(
   return { accountId, kinds: Number(row.kinds) }
 }
 
-// Cancelled orders (status 5) are no sales.
-const cancelled: OrderStatus = 5
-
 /** Number of orders and their goods amount for an account, cancelled orders left out. */
 export async function accountOrderFigures(
   db: Db,
@@ -484,7 +484,7 @@ export async function accountOrderFigures(
   accountId: number,
 ): Promise<{ accountId: number; orderCount: number; salesAmount: string }> {
   const row = await accountOrders(db, scope, accountId)
-    .where('orders.orderStatus', '<>', cancelled)
+    .where('orders.orderStatus', '<>', cancelledStatus)
     .select((eb) => [
       eb.fn.countAll<number | string>().as('orderCount'),
       eb.fn.sum<number | string | null>('orders.goodsAmount').as('amount'),

@@ -3,7 +3,6 @@ import { clearStorageSync, getStorageSync, setStorageSync, webStorage } from '@/
 import { settings } from '@/config/settings'
 import { answer, fakeKit, flush, lastSent, resetFakeKit, sent, track } from '@/common/lib/fakeKit'
 import { gatewayHttp } from '@/common/lib/wrapperClient'
-import { signParams } from '@/common/utils/signParams'
 import { appStore } from '@/store/appStore'
 import { getToken, getUserInfo } from '@/store/session'
 import { login, registeredOld, signOutDevice } from './login'
@@ -47,10 +46,15 @@ describe('SMS-code sign-in request', () => {
       time: 1_700_000_000_000,
     })
 
-    const sign = /\?sign=([0-9a-f]+)&app=true$/.exec(url)?.[1]
-    expect(url.startsWith(`${gateway}/order/salesmanV2/login/verificationCode?sign=`)).toBe(true)
-    vi.spyOn(Date, 'now').mockReturnValue(body.time as number)
-    expect(sign).toBe(signParams({ ...body }))
+    // DES-ECB under "TandrelD" of
+    //   loginName=13800000000&password=123456&phone=13800000000&time=1700000000000&verificationCode=123456
+    // computed with OpenSSL (openssl enc -des-ecb -K 54616e6472656c44 -provider legacy ...)
+    expect(url).toBe(
+      `${gateway}/order/salesmanV2/login/verificationCode?sign=` +
+        '0ca00b467e27c81dac3bf3f2ddc701ff52d2ce5ebc7ee02276bf97280dc2944f91047ccdac82b02cfdda5916' +
+        '6bfabb09ece0e6318ae1fdde0515d627004091933447cab76e7eac377cc586827a883906ac207c0b2e6b6e4d' +
+        '4ad1dc7a2db516f8938f1c288934e22a&app=true',
+    )
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import dateUtil, {
+import {
   dateDiff,
   formatDate,
   getDay,
@@ -120,17 +120,10 @@ describe('timeFormat', () => {
   })
 })
 
-it('the default record carries every function', () => {
-  expect(Object.keys(dateUtil).sort()).toEqual(
-    [
-      'dateDiff',
-      'formatDate',
-      'getDay',
-      'getFirstDayOfMonth',
-      'getLastDayOfMonth',
-      'getWeekEndDate',
-      'getWeekStartDate',
-      'timeFormat',
-    ].sort(),
-  )
+it('the default record holds the named functions, each under its own name', async () => {
+  const { default: record, ...named } = await import('./dateUtil')
+  // toDate is how the module reads a date, not one of the record's functions
+  const { toDate, ...functions } = named
+  expect(Object.values(record)).not.toContain(toDate)
+  expect(record).toEqual(functions)
 })

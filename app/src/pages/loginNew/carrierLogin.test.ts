@@ -15,11 +15,21 @@ vi.mock('@/kit', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }))
 
-import { getStorageSync, removeStorageSync, setStorageSync, showModal, switchTab } from '@/kit'
+import { mount } from '@vue/test-utils'
+import {
+  getStorageSync,
+  removeStorageSync,
+  setStorageSync,
+  showModal,
+  switchTab,
+  KitRoot,
+  reLaunch,
+  resetStackForTests,
+} from '@/kit'
 import { settings } from '@/config/settings'
 import { appStore } from '@/store/appStore'
 import { loginWithLayout } from './carrierLogin'
-import { buildFullscreen, layoutGroups } from './layouts'
+import { buildFullscreen } from './layouts'
 
 const sandbox = () => fake.sandbox as FakeSandbox
 const screen = () => document.querySelector('.kit-pns')
@@ -49,7 +59,13 @@ afterEach(() => {
 })
 
 describe('carrier trial sign-in', () => {
-  it('stores the native token only, reloads the store and opens the dashboard', async () => {
+  it('stores the native token only, then reloads the store and opens the dashboard', async () => {
+    // what the device store holds when the store is asked to reload
+    let tokenAtReload: unknown = 'not reloaded'
+    commit.mockImplementation(() => {
+      tokenAtReload = getStorageSync('token')
+      return undefined as never
+    })
     await signIn()
 
     const [sent] = sandbox().sentTo(phoneLoginPath)
@@ -63,6 +79,7 @@ describe('carrier trial sign-in', () => {
     expect(getStorageSync('TokenKey')).toBe('web-token')
     expect(getStorageSync('UserKey')).toBe('web-user')
     expect(commit).toHaveBeenCalledWith('UPDATE_CONFIG')
+    expect(tokenAtReload).toBe('session-1')
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/userCenter/index/index' })
   })
 
@@ -76,14 +93,38 @@ describe('carrier trial sign-in', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
-  it('offers eight layouts, each one the plug-in can draw', async () => {
-    const builders = layoutGroups.flatMap((group) => group.buttons.map(([, build]) => build))
-    expect(builders).toHaveLength(8)
-    for (const build of builders) {
-      loginWithLayout(build())
+  it('offers the eight layouts under their headings, each button drawing its own', async () => {
+    resetStackForTests()
+    const root = mount(KitRoot)
+    await reLaunch({ url: '/pages/loginNew/index' })
+    await flushPromises()
+    const page = root.find('[data-page="pages/loginNew/index"]')
+    expect(page.findAll('h2').map((heading) => heading.text())).toEqual([
+      '基础样式',
+      '原生接口绘制背景',
+      '其他资源绘制背景',
+    ])
+    const drawn = []
+    for (const button of page.findAll('button')) {
+      await button.trigger('click')
       await flushPromises()
       // each sign-in takes the place of the screen before it
       expect(document.querySelectorAll('.kit-pns')).toHaveLength(1)
+      const screen = document.querySelector('.kit-pns') as HTMLElement
+      const presentation = screen.className.replace(/.*kit-pns--(\w+).*/, '$1')
+      const background = screen.querySelector('[data-background]')?.getAttribute('data-background')
+      drawn.push([button.text(), presentation, background])
     }
+    expect(drawn).toEqual([
+      ['全屏', 'fullscreen', 'color'],
+      ['弹窗', 'alert', 'color'],
+      ['底部弹窗', 'sheet', 'color'],
+      ['全屏（原生图片背景）', 'fullscreen', 'image'],
+      ['弹窗（原生图片背景）', 'alert', 'image'],
+      ['底部弹窗（原生GIF背景）', 'sheet', 'animated'],
+      ['全屏（webview加载资源做背景）', 'fullscreen', 'webview'],
+      ['全屏（weex渲染js做背景）', 'fullscreen', 'script'],
+    ])
+    root.unmount()
   })
 })

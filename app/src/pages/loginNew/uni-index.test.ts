@@ -23,7 +23,8 @@ async function openPage() {
   await flushPromises()
 }
 async function leavePage() {
-  await reLaunch({ url: '/pages/order/orderCore/index' })
+  // any other page; a light one, so the test does not wait for a big page to compile
+  await reLaunch({ url: '/pages/Login/login' })
   await settled()
 }
 

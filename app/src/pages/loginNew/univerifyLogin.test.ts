@@ -59,6 +59,34 @@ afterEach(() => {
 })
 
 describe('one-click sign-in page', () => {
+  it("opens the service's screen in the page's style, the consent box unticked", async () => {
+    void univerifyLogin()
+    await flushPromises()
+    const shown = screen() as HTMLElement
+    // the screen only opens for the provider the service offers
+    expect(shown).not.toBeNull()
+    const box = shown.querySelector<HTMLInputElement>('input[type="checkbox"]')
+    expect(box?.checked).toBe(false)
+    expect(shown.querySelector('.kit-oneclick__auth')?.textContent?.trim()).toBe('本机号码一键登录')
+    expect(shown.querySelector('.kit-oneclick__other')?.textContent?.trim()).toBe('验证码登录')
+    expect(shown.querySelector('.kit-oneclick__terms')?.textContent).toContain(
+      '使用手机号码登录并同意',
+    )
+    const terms = shown.querySelector<HTMLAnchorElement>('.kit-oneclick__terms a')
+    expect([terms?.textContent, terms?.getAttribute('href')]).toEqual([
+      '《Pomeri隐私政策》',
+      settings.privacyPolicyUrl,
+    ])
+    expect(shown.querySelector('.kit-oneclick__extra img')?.getAttribute('src')).toBe(
+      '/static/applyBtn.png',
+    )
+
+    // unticked, the main button gets no token
+    tap('本机号码一键登录')
+    await flushPromises()
+    expect(sandbox().sentTo('/sandbox/carrier/loginToken')).toHaveLength(0)
+  })
+
   it('stores the session, closes the screen and opens the shell', async () => {
     void univerifyLogin()
     await flushPromises()

@@ -4,7 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {
   KitRoot,
   clearStorageSync,
+  getCurrentPages,
   getStorageSync,
+  navigateBack,
   reLaunch,
   resetStackForTests,
   settled,
@@ -110,6 +112,18 @@ describe('SMS-code sign-in page', () => {
     expect(getStorageSync('TokenKey')).toBe('web-1')
     expect(getStorageSync('UserKey')).toBe(encodeURIComponent(JSON.stringify(record)))
     expect(reLaunch).toHaveBeenLastCalledWith({ url: '/pages/home/index' })
+  })
+
+  it('opens the privacy policy above the page, and goes back to one-click in its place', async () => {
+    const route = () => getCurrentPages().map((page) => page.route)
+    await button('《Pomeri隐私政策》').trigger('click')
+    await settled()
+    expect(route()).toEqual([path, 'pages/userCenter/setInfo/setAgreement'])
+
+    await navigateBack()
+    await button('返回一键登录').trigger('click')
+    await settled()
+    expect(route()).toEqual(['pages/loginNew/uni-index'])
   })
 
   it('refuses to sign in without consent, whatever is typed', async () => {

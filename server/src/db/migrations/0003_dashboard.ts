@@ -1,16 +1,19 @@
 import { sql, type Kysely } from 'kysely'
 import { isPostgres } from '../dialect.js'
 
-// The dashboard's figures over a million orders cannot be summed from the orders on every
-// request, so each salesman's orders are kept summed: per day (orders not cancelled) and per
-// status (all orders). Triggers keep both in step with every insert, update and delete of an
-// order, in the same transaction, so no writer can forget them.
+// The dashboard's figures and the order centre's totals over a million orders cannot be summed
+// from the orders on every request, so each salesman's orders are kept summed: per day (orders
+// not cancelled) and per status (all orders, those without a salesman under salesmanId 0, so the
+// company's totals stay exact). Triggers keep both in step with every insert, update and delete
+// of an order, in the same transaction, so no writer can forget them.
 //
 // A day is counted in the server's time zone; SQLite knows no zones, so the triggers add the
 // zone's offset kept in figures_zone. The server sets it on start and rebuilds the day sums when
 // it changed (see queries/figures.ts).
 
 const cancelled = 5
+// Salesman ids start at 1.
+const noSalesman = 0
 const shanghaiOffsetMs = 8 * 3_600_000
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on the current schema type
@@ -84,9 +87,10 @@ export async function rebuildSums(db: Kysely<any>): Promise<void> {
     group by o."salesmanId", (o."createdAt" + z."offsetMs") / 86400000`.execute(db)
   await sql`
     insert into salesman_status_figures ("salesmanId", "orderStatus", "orderCount", "orderAmount")
-    select "salesmanId", "orderStatus", count(*), sum("goodsAmount")
-    from orders where "salesmanId" is not null
-    group by "salesmanId", "orderStatus"`.execute(db)
+    select coalesce("salesmanId", ${sql.lit(noSalesman)}), "orderStatus",
+      count(*), sum("goodsAmount")
+    from orders
+    group by coalesce("salesmanId", ${sql.lit(noSalesman)}), "orderStatus"`.execute(db)
 }
 
 // One order's part in the sums, added (sign 1) or taken away (sign -1).
@@ -94,8 +98,8 @@ function sqliteApply(row: 'new' | 'old', sign: 1 | -1): string {
   const r = (column: string) => `${row}."${column}"`
   return `
     insert into salesman_status_figures ("salesmanId", "orderStatus", "orderCount", "orderAmount")
-    select ${r('salesmanId')}, ${r('orderStatus')}, ${sign}, ${sign} * ${r('goodsAmount')}
-    where ${r('salesmanId')} is not null
+    values (coalesce(${r('salesmanId')}, ${noSalesman}), ${r('orderStatus')}, ${sign},
+      ${sign} * ${r('goodsAmount')})
     on conflict ("salesmanId", "orderStatus") do update set
       "orderCount" = "orderCount" + excluded."orderCount",
       "orderAmount" = "orderAmount" + excluded."orderAmount";
@@ -143,24 +147,23 @@ async function sqliteTriggers(db: Kysely<any>): Promise<void> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see up()
 async function postgresTriggers(db: Kysely<any>): Promise<void> {
   const apply = (row: 'new' | 'old', sign: 1 | -1) => `
-    if ${row}."salesmanId" is not null then
-      insert into salesman_status_figures ("salesmanId", "orderStatus", "orderCount", "orderAmount")
-      values (${row}."salesmanId", ${row}."orderStatus", ${sign}, ${sign} * ${row}."goodsAmount")
-      on conflict ("salesmanId", "orderStatus") do update set
-        "orderCount" = salesman_status_figures."orderCount" + excluded."orderCount",
-        "orderAmount" = salesman_status_figures."orderAmount" + excluded."orderAmount";
-      if ${row}."orderStatus" <> ${cancelled} then
-        insert into salesman_day_figures
-          ("salesmanId", "day", "orderCount", "orderAmount", "goldenCount", "newAccountCount")
-        select ${row}."salesmanId", (${row}."createdAt" + z."offsetMs") / 86400000, ${sign},
-          ${sign} * ${row}."goodsAmount", ${sign} * ${row}."goldenCount", ${sign} * ${row}."isFirstOrder"
-        from figures_zone z
-        on conflict ("salesmanId", "day") do update set
-          "orderCount" = salesman_day_figures."orderCount" + excluded."orderCount",
-          "orderAmount" = salesman_day_figures."orderAmount" + excluded."orderAmount",
-          "goldenCount" = salesman_day_figures."goldenCount" + excluded."goldenCount",
-          "newAccountCount" = salesman_day_figures."newAccountCount" + excluded."newAccountCount";
-      end if;
+    insert into salesman_status_figures ("salesmanId", "orderStatus", "orderCount", "orderAmount")
+    values (coalesce(${row}."salesmanId", ${noSalesman}), ${row}."orderStatus", ${sign},
+      ${sign} * ${row}."goodsAmount")
+    on conflict ("salesmanId", "orderStatus") do update set
+      "orderCount" = salesman_status_figures."orderCount" + excluded."orderCount",
+      "orderAmount" = salesman_status_figures."orderAmount" + excluded."orderAmount";
+    if ${row}."salesmanId" is not null and ${row}."orderStatus" <> ${cancelled} then
+      insert into salesman_day_figures
+        ("salesmanId", "day", "orderCount", "orderAmount", "goldenCount", "newAccountCount")
+      select ${row}."salesmanId", (${row}."createdAt" + z."offsetMs") / 86400000, ${sign},
+        ${sign} * ${row}."goodsAmount", ${sign} * ${row}."goldenCount", ${sign} * ${row}."isFirstOrder"
+      from figures_zone z
+      on conflict ("salesmanId", "day") do update set
+        "orderCount" = salesman_day_figures."orderCount" + excluded."orderCount",
+        "orderAmount" = salesman_day_figures."orderAmount" + excluded."orderAmount",
+        "goldenCount" = salesman_day_figures."goldenCount" + excluded."goldenCount",
+        "newAccountCount" = salesman_day_figures."newAccountCount" + excluded."newAccountCount";
     end if;`
   await sql
     .raw(

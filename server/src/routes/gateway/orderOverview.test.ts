@@ -66,4 +66,10 @@ describe.each(testDatabases)('orders counted by status on $name', ({ url }) => {
     ).rejects.toThrow('rolled back')
     expect((await count('east', groups)).data.daiFuKuanCount).toBe(0)
   })
+
+  it("leaves an order without a salesman out of the company's counts", async () => {
+    const before = (await count('boss', { all: true })).data.allCount
+    await f.h.db.updateTable('orders').set({ salesmanId: null }).where('id', '=', 3).execute()
+    expect((await count('boss', { all: true })).data.allCount).toBe(before - 1)
+  })
 })

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../../db/index.js'
-import { roleOrder } from '../../db/vocabulary.js'
+import { cancelledStatus, roleOrder } from '../../db/vocabulary.js'
 import { ok } from '../../http/envelope.js'
 import { badRequest, notFound } from '../../http/errors.js'
 import { IdParams, PageParams, RowId, Text } from '../../http/schemas.js'
@@ -40,8 +40,6 @@ const AchievementsQuery = Type.Object({
   all: Type.Optional(Type.String()),
 })
 
-const cancelled = 5
-
 /** The team of the named salesman (in the caller's scope), or the caller's scope. */
 async function namedTeam(db: Db, scope: TeamScope, salesmanId: number | '' | null | undefined) {
   if (!salesmanId) return whoseOf(scope)
@@ -63,7 +61,7 @@ export function salesmanRoutes({
       let orderCount = 0
       let orderAmount = 0
       for (const [status, sums] of await statusSums(db, whose)) {
-        if (status === cancelled) continue
+        if (status === cancelledStatus) continue
         orderCount += sums.orderCount
         orderAmount += sums.orderAmount
       }
