@@ -69,7 +69,9 @@ const idCard = (front: boolean) =>
   svg(
     640,
     404,
-    `<rect width="640" height="404" rx="24" fill="${front ? '#e3f2fd' : '#e8f5e9'}"/>` +
+    // White behind the rounded corners: a JPEG has no transparency and would show them black.
+    `<rect width="640" height="404" fill="#fff"/>` +
+      `<rect width="640" height="404" rx="24" fill="${front ? '#e3f2fd' : '#e8f5e9'}"/>` +
       (front
         ? `<rect x="440" y="80" width="150" height="190" rx="8" fill="#90caf9"/><circle cx="515" cy="150" r="40" fill="#fff"/>` +
           [90, 140, 190, 240, 320]
