@@ -165,7 +165,10 @@ describe('role switch', () => {
   it('leaves every session as it was when the switch is refused', async () => {
     const switched = track(login.switchRole(7))
     await flush()
-    answer(200, { errorNo: 1, errorInfo: '无权切换' })
+    // The switch of the test before reloads the configuration in the background, so the switch
+    // request is not always the last one sent.
+    const switchRequest = sent.find(({ options }) => options.url.includes('/login/switchRole?'))
+    answer(200, { errorNo: 1, errorInfo: '无权切换' }, switchRequest)
     await flush()
 
     expect(switched.status).toBe('rejected')
