@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { loadEnv } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -25,6 +25,42 @@ function backendOrigins(env: Env): Record<string, string> {
   }
 }
 
+// Left to itself the bundler makes a file of every Vant component and helper, and a sign-in form
+// waits for some thirty files before it shows. The form components the sign-in pages share come
+// as one file (the helpers stay apart: the guide takes them without the forms). A group would
+// also take in what its modules import, the framework too, and the entry would wait for it; so
+// it does not, and the modules the entry loads are held together in a group of their own, which
+// stays the entry's one file. Only the application's build: a library build keeps its single
+// file.
+function signInChunks(): Plugin {
+  return {
+    name: 'tandrel:sign-in-chunks',
+    apply: 'build',
+    config: (config) =>
+      config.build?.lib
+        ? undefined
+        : {
+            build: {
+              rolldownOptions: {
+                output: {
+                  codeSplitting: {
+                    includeDependenciesRecursively: false,
+                    groups: [
+                      { name: 'start', tags: ['$initial'], priority: 3 },
+                      {
+                        name: 'vant-form',
+                        test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](button|field|cell|checkbox|checkbox-group|loading|icon|badge)[\\/]/,
+                        priority: 2,
+                      },
+                    ],
+                  },
+                },
+              },
+            },
+          },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   define: Object.fromEntries(
     Object.entries(backendOrigins(loadEnv(mode, process.cwd(), ''))).map(([name, value]) => [
@@ -35,6 +71,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vantIconFont(),
     pagePreload(),
+    signInChunks(),
     vue(),
     // Vant components and their styles are imported where they are used, nothing else. The type
     // list is written by the unit tests, which render every component; a build or the dev server
