@@ -33,8 +33,8 @@ export interface SalesmanFilter {
   role?: SalesmanRole | null
 }
 
-// The top of the hierarchy first, then by id: the order in which the team was built.
-const roleRank = sql<number>`case "role" ${sql.join(
+/** The top of the hierarchy first (order by it, then by id: the order the team was built in). */
+export const roleRank = sql<number>`case "role" ${sql.join(
   roleOrder.map((role, i) => sql`when ${role} then ${i}`),
   sql` `,
 )} end`

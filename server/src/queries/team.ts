@@ -1,10 +1,10 @@
-import { sql } from 'kysely'
 import type { Db } from '../db/index.js'
 import type { SalesmanRole } from '../db/schema.js'
 import { roleOrder } from '../db/vocabulary.js'
 import type { RecordPage } from '../http/schemas.js'
 import type { ZoneCalendar } from './calendar.js'
 import { type FigureDays, yuan } from './figures.js'
+import { roleRank } from './salesman.js'
 import { containsText } from './text.js'
 import { inScope, type TeamScope } from './teamScope.js'
 
@@ -30,11 +30,6 @@ export interface MemberFigures {
   orderAmount: number
   newAccountCount: number
 }
-
-const roleRank = sql<number>`case "role" ${sql.join(
-  roleOrder.map((role, i) => sql`when ${role} then ${i}`),
-  sql` `,
-)} end`
 
 /** One page of salesmen, the head of the hierarchy first, each with his month's own figures. */
 export async function memberPage(

@@ -4,7 +4,7 @@ import { navigateTo } from '@/kit'
 import { answer, flush, lastSent, resetFakeKit } from '@/common/lib/fakeKit'
 import { appStore } from '@/store/appStore'
 import { apiStore } from '@/store/apiStore'
-import Part1 from './part1.vue'
+import Part1 from './userCenterPart1.vue'
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
