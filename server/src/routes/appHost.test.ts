@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from '../testing/harness.js'
 
@@ -9,6 +10,10 @@ const inlineScript = 'window.__boot = 1'
 const indexHtml = `<!doctype html><html><head><style>#splash{color:red}</style>
 <script type="module" src="/assets/index-Ab12Cd.js"></script><script>${inlineScript}</script></head>
 <body><div id="app"></div></body></html>`
+
+// Long enough to be compressed; the build's copy is told apart by its bytes.
+const builtScript = `export const words = ${JSON.stringify('个人中心 '.repeat(400))}\n`
+const builtCopy = brotliCompressSync(builtScript)
 
 describe('app host', () => {
   let dist: string
@@ -19,6 +24,8 @@ describe('app host', () => {
     await mkdir(join(dist, 'assets'))
     await writeFile(join(dist, 'index.html'), indexHtml)
     await writeFile(join(dist, 'assets', 'index-Ab12Cd.js'), 'console.log(1)')
+    await writeFile(join(dist, 'assets', 'vue-Ef34.js'), builtScript)
+    await writeFile(join(dist, 'assets', 'vue-Ef34.js.br'), builtCopy)
     await writeFile(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     h = await startHarness({ env: { APP_DIST: dist } })
   })
@@ -55,6 +62,25 @@ describe('app host', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cacheControl)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it("sends the build's brotli copy to a brotli client and compresses for the others", async () => {
+    const brotli = await h.appHost.inject({
+      method: 'GET',
+      url: '/assets/vue-Ef34.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(brotli.headers['content-encoding']).toBe('br')
+    expect(brotli.headers['content-type']).toMatch(/javascript/)
+    expect(brotli.rawPayload.equals(builtCopy)).toBe(true)
+
+    const gzip = await h.appHost.inject({
+      method: 'GET',
+      url: '/assets/vue-Ef34.js',
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(builtScript)
   })
 
   it('answers a missing asset with a plain 404, not the page', async () => {

@@ -75,6 +75,9 @@ export async function registerAppHost(app: FastifyInstance, config: Config): Pro
     wildcard: true,
     cacheControl: false,
     dotfiles: 'ignore',
+    // The build leaves a brotli copy beside its scripts and styles; other files and encodings
+    // are compressed as they are sent.
+    preCompressed: true,
     // index.html always goes through the page handler below, which gives it its policy.
     allowedPath: (pathName) => pathName !== '/index.html',
     setHeaders: (reply, path) => {
