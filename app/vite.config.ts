@@ -5,7 +5,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { pagePreload } from './build/pagePreload.ts'
+import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { sandboxPaths } from './src/kit/sandboxPaths.ts'
 
 type Env = Record<string, string | undefined>
 
@@ -46,6 +48,13 @@ function signInChunks(): Plugin {
                   codeSplitting: {
                     includeDependenciesRecursively: false,
                     groups: [
+                      // The framework is half of what the entry needs: as a file of its own it
+                      // downloads beside the rest instead of after it.
+                      {
+                        name: 'vue',
+                        test: /[\\/]node_modules[\\/](vue|@vue[\\/][\w-]+)[\\/]/,
+                        priority: 4,
+                      },
                       { name: 'start', tags: ['$initial'], priority: 3 },
                       {
                         name: 'vant-form',
@@ -61,39 +70,56 @@ function signInChunks(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => ({
-  define: Object.fromEntries(
-    Object.entries(backendOrigins(loadEnv(mode, process.cwd(), ''))).map(([name, value]) => [
-      `import.meta.env.${name}`,
-      JSON.stringify(value),
-    ]),
-  ),
-  plugins: [
-    vantIconFont(),
-    pagePreload(),
-    signInChunks(),
-    vue(),
-    // Vant components and their styles are imported where they are used, nothing else. The type
-    // list is written by the unit tests, which render every component; a build or the dev server
-    // sees only what the open pages use and would drop the rest.
-    Components({
-      resolvers: [VantResolver()],
-      dts: mode === 'test' ? 'components.d.ts' : false,
-      dirs: [],
-    }),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: 5173 },
-  build: { target: 'es2020', assetsInlineLimit: 2048, manifest: true },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
-    setupFiles: ['src/testing/dropPendingTimers.ts'],
-    // Pages are compiled on their first import inside a test, which takes seconds on a busy machine.
-    testTimeout: 30_000,
-    clearMocks: true,
-    restoreMocks: true,
-    // Vant's modules import their own CSS, which Node cannot load; let Vite handle them.
-    server: { deps: { inline: ['vant'] } },
-  },
-}))
+// The address the kit's one-click service asks for the device's number (src/kit/sandbox.ts).
+function precheckUrl(env: Env, origins: Record<string, string>): string {
+  const sandboxOrigin = env.VITE_SANDBOX_ORIGIN || origins.VITE_SECOND_ORIGIN
+  return sandboxOrigin.replace(/\/+$/, '') + sandboxPaths.precheck
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '')
+  const origins = backendOrigins(env)
+  return {
+    define: Object.fromEntries(
+      Object.entries(origins).map(([name, value]) => [
+        `import.meta.env.${name}`,
+        JSON.stringify(value),
+      ]),
+    ),
+    plugins: [
+      vantIconFont(),
+      pagePreload({
+        precheckUrl: precheckUrl(env, origins),
+        webpListFile: fileURLToPath(new URL('./src/static/webp.json', import.meta.url)),
+        // On the sign-in pages a picture is the largest thing drawn; the carrier trial page shows
+        // its pictures only once a layout is picked.
+        picturePages: ['pages/loginNew/uni-index', 'pages/loginNew/verificationCode-login'],
+      }),
+      signInChunks(),
+      precompress(),
+      vue(),
+      // Vant components and their styles are imported where they are used, nothing else. The type
+      // list is written by the unit tests, which render every component; a build or the dev server
+      // sees only what the open pages use and would drop the rest.
+      Components({
+        resolvers: [VantResolver()],
+        dts: mode === 'test' ? 'components.d.ts' : false,
+        dirs: [],
+      }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { host: '127.0.0.1', port: 5173 },
+    build: { target: 'es2020', assetsInlineLimit: 2048, manifest: true },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts'],
+      setupFiles: ['src/testing/dropPendingTimers.ts'],
+      // Pages are compiled on their first import inside a test, which takes seconds on a busy machine.
+      testTimeout: 30_000,
+      clearMocks: true,
+      restoreMocks: true,
+      // Vant's modules import their own CSS, which Node cannot load; let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
+    },
+  }
+})

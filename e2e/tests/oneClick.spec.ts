@@ -36,6 +36,27 @@ test.describe('sign-in with the device number', () => {
     expect(await deviceValue(page, 'TokenKey')).not.toBe('')
   })
 
+  test('a start at the one-click screen asks the carrier once, hinted by the page', async ({
+    page,
+  }) => {
+    const prechecks: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/sandbox/carrier/precheck')) prechecks.push(request.url())
+    })
+    await page.goto('/#/pages/loginNew/uni-index')
+    const screen = page.getByRole('dialog', { name: '本机号码登录' })
+    await expect(screen).toContainText(/\d{3}\*{4}\d{4}/)
+    await expect(screen.getByRole('button', { name: '本机号码一键登录' })).toBeEnabled()
+    const hinted = await page.evaluate(
+      () =>
+        document.querySelectorAll(
+          'link[rel="preload"][as="fetch"][href*="/sandbox/carrier/precheck"]',
+        ).length,
+    )
+    expect(hinted).toBe(1)
+    expect(prechecks).toHaveLength(1)
+  })
+
   test('the carrier trial page signs in full screen and opens the dashboard', async ({ page }) => {
     await page.goto('/#/pages/loginNew/index')
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/loginNew/index')

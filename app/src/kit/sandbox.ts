@@ -87,10 +87,4 @@ export interface CarrierLoginToken {
   openid: string
 }
 
-/** Paths of the sandbox carrier and its cloud function. */
-export const sandboxPaths = {
-  precheck: '/sandbox/carrier/precheck',
-  loginToken: '/sandbox/carrier/loginToken',
-  verifyToken: '/sandbox/carrier/verifyToken',
-  cloudFunction: '/sandbox/cloud/',
-} as const
+export { sandboxPaths } from './sandboxPaths'
