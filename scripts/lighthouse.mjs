@@ -4,7 +4,8 @@
 //
 //   npm run lighthouse                  all sign-in pages
 //   npm run lighthouse -- --runs 5      more runs per page
-//   npm run lighthouse -- --details     also what each failed audit found, and the LCP element
+//   npm run lighthouse -- --details     also what each failed audit found, and the requests
+//                                       that the simulated LCP counts
 //   npm run lighthouse -- --page SMS    only the pages whose name contains the text
 //   LIGHTHOUSE_PORT_OFFSET=N            moves the three ports (38080/38099/38086) by N
 import { spawn, spawnSync } from 'node:child_process'
@@ -92,12 +93,20 @@ async function audit(chrome, url) {
   )
   const failed = failedAudits.map((item) => item.id)
   if (args.details) {
-    const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
-    const element = lcp[0]?.items?.[0]?.node?.snippet ?? '(unknown)'
-    const phases = (lcp[1]?.items ?? []).map(
-      (phase) => `${phase.phase} ${Math.round(phase.timing)}`,
+    // This Chromium's traces leave Lighthouse's LCP element empty. What the simulation does
+    // use: every request that had ended when the largest paint was observed counts towards it.
+    const metrics = lhr.audits.metrics?.details?.items?.[0] ?? {}
+    const observedLcp = metrics.observedLargestContentfulPaint ?? 0
+    const before = (lhr.audits['network-requests']?.details?.items ?? []).filter(
+      (request) => request.networkEndTime <= observedLcp,
     )
-    console.log(`\n${url}\n  LCP element: ${element} ${phases.join(', ')}`)
+    console.log(`\n${url}\n  observed LCP ${Math.round(observedLcp)} ms, after these requests:`)
+    for (const request of before) {
+      const kb = ((request.transferSize ?? 0) / 1024).toFixed(1)
+      console.log(
+        `    ${request.url.replace(/^https?:\/\/[^/]+/, '')}  ${kb} KB  ${request.priority}`,
+      )
+    }
     for (const item of failedAudits) {
       const found = (item.details?.items ?? []).map(
         (entry) => entry.node?.snippet ?? entry.url ?? entry.description ?? JSON.stringify(entry),
@@ -151,7 +160,13 @@ try {
 
   chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      // Chromium will not start as root inside its sandbox; everyone else keeps it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   })
 
   const rows = []
