@@ -16,7 +16,7 @@ import {
 import type { Database } from './schema.js'
 import { orderStatuses, roleOrder } from './vocabulary.js'
 
-// A fixed day: the seed places everything relative to it.
+// A fixed moment: the seed places everything relative to its day and nothing after it.
 const now = new Date(2026, 2, 18, 15, 30)
 const monthStart = new Date(2026, 2, 1).getTime()
 let filesDir: string
@@ -119,7 +119,7 @@ describe('seed', () => {
     await closeDatabase(db)
   })
 
-  it('writes the same rows every time for the same day', async () => {
+  it('writes the same rows every time for the same moment', async () => {
     const other = await seeded()
     try {
       for (const table of tables) {
@@ -243,6 +243,33 @@ describe('seed', () => {
           .where('createdAt', '<', end)
           .execute()
         expect(rows.map((r) => r.orderStatus).sort((a, b) => a - b)).toEqual(orderStatuses)
+      } finally {
+        await closeDatabase(other)
+      }
+    },
+  )
+
+  it.each([
+    ['an evening', new Date(2026, 2, 18, 20, 0)],
+    ["a month's first minutes", new Date(2027, 0, 1, 0, 5)],
+    ["a month's last minute", new Date(2026, 1, 28, 23, 59)],
+  ])(
+    'dates no order step after the moment it is seeded on %s, nor before the step it follows',
+    async (_case, moment) => {
+      const other = await openDatabase({ sqliteFile: ':memory:' })
+      try {
+        await seed(other, { scale: 0.1, filesDir, now: moment })
+        const rows = await other
+          .selectFrom('orders')
+          .select(['id', 'createdAt', 'paidAt', 'shippedAt', 'receivedAt', 'updatedAt'])
+          .execute()
+        const misplaced = rows.filter((r) => {
+          const steps = [r.createdAt, r.paidAt, r.shippedAt, r.receivedAt, r.updatedAt].filter(
+            (t) => t !== null,
+          )
+          return steps.some((t, i) => t > moment.getTime() || (i > 0 && t < steps[i - 1]))
+        })
+        expect(misplaced).toEqual([])
       } finally {
         await closeDatabase(other)
       }

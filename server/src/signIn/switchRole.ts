@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js'
 import { forbidden, notFound } from '../http/errors.js'
 import type { Session } from '../http/session.js'
+import type { ZoneCalendar } from '../queries/calendar.js'
 import { insertSwitchLog } from '../queries/switchLog.js'
 import { salesmanById } from './salesmen.js'
 import { openUserSession, type UserRecord } from './userRecord.js'
@@ -14,7 +15,7 @@ export async function switchInto(
   db: Db,
   session: Session,
   targetId: number,
-  opts: { now: number; address: string },
+  opts: { now: number; calendar: ZoneCalendar; address: string },
 ): Promise<UserRecord> {
   // Whoever switched into this role acts; he must still be an administrator in post.
   const admin = await salesmanById(db, session.adminId ?? session.salesmanId)
@@ -25,6 +26,7 @@ export async function switchInto(
   if (!target) throw notFound('业务员不存在')
   return openUserSession(db, target, {
     now: opts.now,
+    calendar: opts.calendar,
     adminId: admin.id,
     alsoWrite: (trx) =>
       insertSwitchLog(trx, {

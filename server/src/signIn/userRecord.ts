@@ -1,13 +1,14 @@
 import type { Db } from '../db/index.js'
 import { forbidden, notFound } from '../http/errors.js'
 import { openSession } from '../http/session.js'
+import type { ZoneCalendar } from '../queries/calendar.js'
 import { markSignedIn, salesmanByPhone, type SignInSalesman } from './salesmen.js'
 
 /** The signed-in salesman inside a UserRecord. */
 export interface LoginSalesman {
   userName: string
   phone: string
-  /** The previous sign-in, "yyyy-MM-dd HH:mm:ss" in the server's local time; "" before the first. */
+  /** The previous sign-in, "yyyy-MM-dd HH:mm:ss" in the zone of TIME_ZONE; "" before the first. */
   loginTime: string
   roleName: string
   salesManId: number
@@ -23,16 +24,6 @@ export interface UserRecord {
   dtoLoginSalesMan: LoginSalesman
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-MM-dd HH:mm:ss" in local time; "" when there is no time. */
-export function formatLoginTime(at: number | null): string {
-  if (at === null) return ''
-  const d = new Date(at)
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  return `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 /** The salesman behind a number who may sign in; refuses unknown numbers and salesmen who left. */
 export async function salesmanForSignIn(db: Db, phone: string): Promise<SignInSalesman> {
   const salesman = await salesmanByPhone(db, phone)
@@ -44,14 +35,20 @@ export async function salesmanForSignIn(db: Db, phone: string): Promise<SignInSa
 /**
  * Opens a session for the salesman and answers his record. `adminId` is the administrator who
  * switches into his role; a sign-in of his own (no adminId) also stamps lastLoginAt, after the
- * previous value has gone into the record. `alsoWrite` joins the session's transaction.
+ * previous value has gone into the record, as a time of the `calendar`'s zone. `alsoWrite` joins
+ * the session's transaction.
  */
 export async function openUserSession(
   db: Db,
   salesman: SignInSalesman,
-  opts: { now: number; adminId?: number; alsoWrite?: (trx: Db) => Promise<void> },
+  opts: {
+    now: number
+    calendar: ZoneCalendar
+    adminId?: number
+    alsoWrite?: (trx: Db) => Promise<void>
+  },
 ): Promise<UserRecord> {
-  const { adminId, now, alsoWrite } = opts
+  const { adminId, now, calendar, alsoWrite } = opts
   const token = await db.transaction().execute(async (trx) => {
     // An administrator back in his own role holds a session of his own, like after a sign-in.
     const opened = await openSession(trx, salesman.id, {
@@ -69,7 +66,7 @@ export async function openUserSession(
     dtoLoginSalesMan: {
       userName: salesman.name,
       phone: salesman.phone,
-      loginTime: formatLoginTime(salesman.lastLoginAt),
+      loginTime: calendar.dateTime(salesman.lastLoginAt),
       roleName: salesman.roleName,
       salesManId: salesman.id,
       adminId: adminId ?? (salesman.isAdmin === 1 ? salesman.id : null),

@@ -5,14 +5,14 @@ export const MINUTE = 60_000
 
 /**
  * The seed's fixed points in time. Everything it writes is placed relative to the start of the
- * seeding day, so two seeds on the same day write the same rows, and "this month" always holds
- * data.
+ * seeding day and no later than the seeding moment, so two seeds at the same moment write the
+ * same rows, "this month" always holds data, and nothing has happened yet that lies ahead.
  */
 export interface Clock {
+  /** The moment the seed runs. */
+  now: number
   /** Local midnight of the seeding day. */
   today: number
-  /** End of the seeding day (exclusive). */
-  todayEnd: number
   /** Local midnight of the first of the current month. */
   monthStart: number
   /** The first of the month `offset` months from the current one (negative: earlier). */
@@ -28,8 +28,8 @@ export function clockFor(now: Date): Clock {
   const m = now.getMonth()
   const today = new Date(y, m, now.getDate()).getTime()
   return {
+    now: now.getTime(),
     today,
-    todayEnd: new Date(y, m, now.getDate() + 1).getTime(),
     monthStart: new Date(y, m, 1).getTime(),
     month: (offset) => new Date(y, m + offset, 1).getTime(),
     monthKey: (offset) => {

@@ -27,7 +27,7 @@ export interface SeedOptions {
   filesDir?: string
   /** The store the pictures go to; a folder at filesDir unless given. */
   files?: FileStore
-  /** The day the data is anchored to; defaults to today. Same day, same rows. */
+  /** The moment the data is anchored to; defaults to now. Same moment, same rows. */
   now?: Date
   /**
    * Seals the identity and card numbers as they are written; without it they are written plain

@@ -38,6 +38,23 @@ const ymd = (t: number) => {
   return `${d.getFullYear()}${pad(d.getMonth() + 1, 2)}${pad(d.getDate(), 2)}`
 }
 
+/**
+ * The times of an order's later steps, from the wait before each (null: a step not taken) after
+ * the last one taken, counting from the order time `t`. Where the last would come after `now`,
+ * every wait shrinks in proportion: the order went through its steps faster, so its status still
+ * holds and no step lies ahead of the seeding moment.
+ */
+function stepTimes(t: number, waits: (number | null)[], now: number): (number | null)[] {
+  const total = waits.reduce<number>((sum, wait) => sum + (wait ?? 0), 0)
+  const share = t + total > now ? (now - t) / total : 1
+  let waited = 0
+  return waits.map((wait) => {
+    if (wait === null) return null
+    waited += wait
+    return t + Math.floor(waited * share)
+  })
+}
+
 /** Index of the last customer who already existed at `t` (list sorted by createdAt), or -1. */
 function lastExisting(list: Customer[], t: number): number {
   let lo = 0
@@ -71,7 +88,9 @@ export async function seedOrders(
     clock.month(i - historyMonths),
   )
   const start = monthStarts[0]
-  const end = clock.todayEnd
+  // Orders of the seeding day stop at the seeding moment: the order centre must not show orders
+  // from later in the day.
+  const end = clock.now
   const leftCutoff = clock.month(-3)
 
   const terminalIds = team.terminals.map((t) => t.id)
@@ -87,7 +106,8 @@ export async function seedOrders(
   const forced = new Int8Array(total).fill(-1)
   const rng1 = new Random('orders/when')
 
-  // The demo terminal manager's first orders show every status, this month and last month.
+  // The demo terminal manager's first orders show every status, this month and last month. Seeded
+  // in the first minutes of a month, the last of them are all placed at the seeding moment.
   const demoCustomers = customers.get(demoTerminal) ?? []
   let n = 0
   for (const [period, base] of [
@@ -97,7 +117,7 @@ export async function seedOrders(
     for (let k = 0; k < allStatuses.length && n < total; k++, n++) {
       when[n] =
         period === 'current'
-          ? Math.max(clock.monthStart + k * MINUTE, clock.today - (k + 1) * 3 * HOUR)
+          ? Math.min(end, Math.max(clock.monthStart + k * MINUTE, clock.today - (k + 1) * 3 * HOUR))
           : clock.month(-1) + k * DAY + 10 * HOUR
       account[n] = demoCustomers[(k + base) % Math.min(3, demoCustomers.length)].id
       salesman[n] = demoTerminal
@@ -221,9 +241,15 @@ export async function seedOrders(
     const freight = goodsAmount >= 50_000 ? 0 : 800
     const payable = goodsAmount + freight
     const isPaid = paid.has(status)
-    const paidAt = isPaid ? t + rng2.int(1, 90) * MINUTE : null
-    const shippedAt = shipped.has(status) ? (paidAt ?? t) + rng2.int(4, 30) * HOUR : null
-    const receivedAt = received.has(status) ? (shippedAt ?? t) + rng2.int(1, 4) * DAY : null
+    const [paidAt, shippedAt, receivedAt] = stepTimes(
+      t,
+      [
+        isPaid ? rng2.int(1, 90) * MINUTE : null,
+        shipped.has(status) ? rng2.int(4, 30) * HOUR : null,
+        received.has(status) ? rng2.int(1, 4) * DAY : null,
+      ],
+      end,
+    )
     const isFirst = firstOrder.get(account[i]) === i
     orders.push([
       id,

@@ -8,6 +8,7 @@ import { isAdministrator, sessionOf } from '../../http/session.js'
 import { receivePicture, uploadLimits, uploadRateRules } from '../../pictures/receive.js'
 import { isUploadKind } from '../../pictures/store.js'
 import { accountInScope, accountNatures } from '../../queries/account.js'
+import { zoneCalendar } from '../../queries/calendar.js'
 import { certificatesOfAccount, saveAudit } from '../../queries/accounts.js'
 import { requiredLicences } from '../../queries/licence.js'
 import { scopeOf } from '../../queries/teamScope.js'
@@ -55,6 +56,7 @@ export function accountsRoutes(
   { codes, now }: SignInServices,
 ): FastifyPluginAsyncTypebox {
   const { db, regions, requireSession } = ctx
+  const calendar = zoneCalendar(ctx.config.timeZone)
   return async (app) => {
     await app.register(multipart, { limits: uploadLimits(ctx.config) })
     const uploadLimit = limitPerAddress(app, uploadRateRules(ctx.config))
@@ -69,7 +71,7 @@ export function accountsRoutes(
       const { phone, code } = request.body
       await codes.use(phone, code)
       const salesman = await salesmanForSignIn(db, phone)
-      return ok(await openUserSession(db, salesman, { now: now() }))
+      return ok(await openUserSession(db, salesman, { now: now(), calendar }))
     })
 
     // There are no passwords here any more; what is left is proving the number with a code.

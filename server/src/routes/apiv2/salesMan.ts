@@ -9,6 +9,7 @@ import { pictureLimits } from '../../pictures/receive.js'
 import { removeStoredPicture, storePicture } from '../../pictures/store.js'
 import { addrRecordOf, saveOwnAddr } from '../../profile/addrRecords.js'
 import { bankRecordFor, saveOwnBank } from '../../profile/bankRecords.js'
+import { zoneCalendar } from '../../queries/calendar.js'
 import { addrOfSalesman } from '../../queries/salesmanAddr.js'
 import { bankOfSalesman } from '../../queries/salesmanBank.js'
 import { inScope, scopeOf } from '../../queries/teamScope.js'
@@ -66,6 +67,7 @@ export function salesManRoutes(
   { config, db, files, regions, profileCipher: cipher, requireSession }: RouteContext,
   { codes, now }: SignInServices,
 ): FastifyPluginAsyncTypebox {
+  const calendar = zoneCalendar(config.timeZone)
   const ownSalesman = async (salesmanId: number) => {
     const salesman = await salesmanById(db, salesmanId)
     if (!salesman) throw notFound(missingSalesman)
@@ -212,7 +214,11 @@ export function salesManRoutes(
         const targetId = request.query.salesmanId ?? request.query.id
         if (targetId === undefined) throw badRequest('请选择要切换的业务员')
         return ok(
-          await switchInto(db, sessionOf(request), targetId, { now: now(), address: request.ip }),
+          await switchInto(db, sessionOf(request), targetId, {
+            now: now(),
+            calendar,
+            address: request.ip,
+          }),
         )
       },
     )

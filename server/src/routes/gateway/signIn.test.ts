@@ -1,27 +1,45 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hashToken } from '../../http/session.js'
 import { startSignInHarness, type SignInHarness } from '../../signIn/testHarness.js'
-import { formatLoginTime } from '../../signIn/userRecord.js'
 import { testDatabases } from '../../testing/harness.js'
 
 const admin = '13800000000'
 const terminal = '13800000004'
 const minute = 60_000
+// A previous sign-in and how it reads in Shanghai: half past midnight of the next day there.
+const previousSignIn = Date.UTC(2026, 2, 18, 16, 30, 5)
+const previousSignInText = '2026-03-19 00:30:05'
 
 describe.each(testDatabases)('SMS-code sign-in and role switch on $name', ({ url }) => {
   let h: SignInHarness
 
   beforeAll(async () => {
+    // The process runs in another zone than the server's, so a time shown in the process's zone
+    // is caught.
+    vi.stubEnv('TZ', 'UTC')
     // Many codes go to few numbers from one address here; the limits have a test of their own.
     h = await startSignInHarness({
       url,
-      env: { SMS_PHONE_DAILY_LIMIT: '1000', SMS_ADDRESS_DAILY_LIMIT: '1000' },
+      env: {
+        SMS_PHONE_DAILY_LIMIT: '1000',
+        SMS_ADDRESS_DAILY_LIMIT: '1000',
+        TIME_ZONE: 'Asia/Shanghai',
+      },
     })
   })
-  afterAll(() => h.close())
+  afterAll(async () => {
+    await h.close()
+    vi.unstubAllEnvs()
+  })
 
   const salesman = (phone: string) =>
     h.db.selectFrom('salesman').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow()
+  const setPreviousSignIn = (phone: string) =>
+    h.db
+      .updateTable('salesman')
+      .set({ lastLoginAt: previousSignIn })
+      .where('phone', '=', phone)
+      .execute()
   const authorities = (token: string) =>
     h.gateway.inject({
       url: '/gw/order/salesmanRoleAuthority/myAuthCodeList?app=true',
@@ -30,6 +48,7 @@ describe.each(testDatabases)('SMS-code sign-in and role switch on $name', ({ url
 
   describe('signature and time', () => {
     it('signs in with a signed body and a texted code, answering the user record', async () => {
+      await setPreviousSignIn(terminal)
       const before = await salesman(terminal)
       const code = await h.textCode(terminal)
       // A phone clock four minutes behind is still fine.
@@ -42,14 +61,13 @@ describe.each(testDatabases)('SMS-code sign-in and role switch on $name', ({ url
           dtoLoginSalesMan: {
             userName: '刘洋',
             phone: terminal,
-            loginTime: formatLoginTime(before.lastLoginAt),
+            loginTime: previousSignInText,
             roleName: '终端经理',
             salesManId: before.id,
             adminId: null,
           },
         },
       })
-      expect(formatLoginTime(before.lastLoginAt)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
       expect((await salesman(terminal)).lastLoginAt).toBe(h.clock.now)
       expect((await authorities(answer.data.token)).json().errorNo).toBe(0)
     })
@@ -174,6 +192,7 @@ describe.each(testDatabases)('SMS-code sign-in and role switch on $name', ({ url
         .executeTakeFirstOrThrow()
 
     it('lets an administrator switch into a role, onward and back to his own', async () => {
+      await setPreviousSignIn(terminal)
       const [own, target, other] = await Promise.all(
         [admin, terminal, '13800000003'].map((phone) => salesman(phone)),
       )
@@ -182,7 +201,14 @@ describe.each(testDatabases)('SMS-code sign-in and role switch on $name', ({ url
       const into = await switchTo(target.id, adminToken)
       expect(into).toMatchObject({
         errorNo: 0,
-        data: { userId: target.id, dtoLoginSalesMan: { salesManId: target.id, adminId: own.id } },
+        data: {
+          userId: target.id,
+          dtoLoginSalesMan: {
+            loginTime: previousSignInText,
+            salesManId: target.id,
+            adminId: own.id,
+          },
+        },
       })
       expect(await sessionOf(into.data.token)).toMatchObject({
         salesmanId: target.id,

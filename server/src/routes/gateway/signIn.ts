@@ -4,6 +4,7 @@ import { ok } from '../../http/envelope.js'
 import { badRequest, forbidden } from '../../http/errors.js'
 import { Int, PageParams, RowId, Text } from '../../http/schemas.js'
 import { closeSession, isAdministrator, sessionOf, tokenOf } from '../../http/session.js'
+import { zoneCalendar } from '../../queries/calendar.js'
 import { requestDeregistration } from '../../queries/deregistration.js'
 import { pageSwitchLog } from '../../queries/switchLog.js'
 import type { SignInServices } from '../../signIn/services.js'
@@ -51,6 +52,7 @@ export function signInRoutes(
   { config, db, requireSession }: RouteContext,
   { codes, now }: SignInServices,
 ): FastifyPluginAsyncTypebox {
+  const calendar = zoneCalendar(config.timeZone)
   // Costly (DES in script over the whole text), so it runs only on a body the limits and the
   // schema have already passed.
   const requireSignature = async (request: FastifyRequest) => {
@@ -80,7 +82,7 @@ export function signInRoutes(
         // The code first: without it nobody learns whether the number has an account.
         await codes.use(phone, verificationCode)
         const salesman = await salesmanForSignIn(db, phone)
-        return ok(await openUserSession(db, salesman, { now: at }))
+        return ok(await openUserSession(db, salesman, { now: at, calendar }))
       },
     )
 
@@ -91,6 +93,7 @@ export function signInRoutes(
         ok(
           await switchInto(db, sessionOf(request), request.query.salesmanId, {
             now: now(),
+            calendar,
             address: request.ip,
           }),
         ),

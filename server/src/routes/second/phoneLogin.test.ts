@@ -1,21 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServers, type Servers } from '../../app.js'
 import { loadConfig } from '../../config.js'
 import { readOrderString } from '../../sandbox/payment.js'
 import { startSignInHarness, type SignInHarness } from '../../signIn/testHarness.js'
-import { formatLoginTime } from '../../signIn/userRecord.js'
 import { mobileTokenOf } from '../../sms/mobileToken.js'
 import { testDatabases } from '../../testing/harness.js'
 
 const appOrigin = 'http://127.0.0.1:8080'
+// "yyyy-MM-dd HH:mm:ss" in Shanghai, which keeps UTC+8 all year.
+const shanghaiText = (at: number) =>
+  new Date(at + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 describe.each(testDatabases)('one-click sign-in and the sandbox on $name', ({ url }) => {
   let h: SignInHarness
 
   beforeAll(async () => {
-    h = await startSignInHarness({ url })
+    // The process runs in another zone than the server's, so a time shown in the process's zone
+    // is caught.
+    vi.stubEnv('TZ', 'UTC')
+    h = await startSignInHarness({ url, env: { TIME_ZONE: 'Asia/Shanghai' } })
   })
-  afterAll(() => h.close())
+  afterAll(async () => {
+    await h.close()
+    vi.unstubAllEnvs()
+  })
 
   const sandbox = async (method: 'GET' | 'POST', path: string, payload?: object) =>
     (await h.second.inject({ method, url: `/sandbox${path}`, ...(payload && { payload }) })).json()
@@ -81,7 +89,7 @@ describe.each(testDatabases)('one-click sign-in and the sandbox on $name', ({ ur
     const signedAt = h.clock.now
     h.clock.now += 60_000
     const second = await phoneLogin({ accessToken: (await accessToken()).access_token })
-    expect(second.data.dtoLoginSalesMan.loginTime).toBe(formatLoginTime(signedAt))
+    expect(second.data.dtoLoginSalesMan.loginTime).toBe(shanghaiText(signedAt))
     expect(second.data.token).not.toBe(first.data.token)
   })
 

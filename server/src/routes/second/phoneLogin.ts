@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { ok } from '../../http/envelope.js'
 import { badRequest, forbidden } from '../../http/errors.js'
 import { Text } from '../../http/schemas.js'
+import { zoneCalendar } from '../../queries/calendar.js'
 import type { SignInServices } from '../../signIn/services.js'
 import { openUserSession, salesmanForSignIn } from '../../signIn/userRecord.js'
 import type { RouteContext } from '../context.js'
@@ -15,9 +16,10 @@ const PhoneLogin = Type.Object({
 
 /** /gw/order/salesmanV2/login on the second server: the one-click phone-number sign-in. */
 export function phoneLoginRoutes(
-  { db }: RouteContext,
+  { config, db }: RouteContext,
   { carrier, now }: SignInServices,
 ): FastifyPluginAsyncTypebox {
+  const calendar = zoneCalendar(config.timeZone)
   return async (app) => {
     app.post('/phone', { schema: { body: PhoneLogin } }, async (request) => {
       if (!carrier) throw forbidden('本机号码登录暂不可用，请使用验证码登录')
@@ -27,7 +29,7 @@ export function phoneLoginRoutes(
       const phone = request.body.phone?.trim()
       if (phone && phone !== number) throw badRequest('手机号与本机号码不一致')
       const salesman = await salesmanForSignIn(db, number)
-      return ok(await openUserSession(db, salesman, { now: now() }))
+      return ok(await openUserSession(db, salesman, { now: now(), calendar }))
     })
   }
 }
