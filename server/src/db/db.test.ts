@@ -254,11 +254,12 @@ describe('seed', () => {
     ["a month's first minutes", new Date(2027, 0, 1, 0, 5)],
     ["a month's last minute", new Date(2026, 1, 28, 23, 59)],
   ])(
-    'dates no order step after the moment it is seeded on %s, nor before the step it follows',
+    'dates no order step or account review after the moment it is seeded on %s, nor an order step before the one it follows',
     async (_case, moment) => {
       const other = await openDatabase({ sqliteFile: ':memory:' })
       try {
-        await seed(other, { scale: 0.1, filesDir, now: moment })
+        // Large enough that some reviews of the last days would run past the moment.
+        await seed(other, { scale: 5, filesDir, now: moment })
         const rows = await other
           .selectFrom('orders')
           .select(['id', 'createdAt', 'paidAt', 'shippedAt', 'receivedAt', 'updatedAt'])
@@ -270,6 +271,14 @@ describe('seed', () => {
           return steps.some((t, i) => t > moment.getTime() || (i > 0 && t < steps[i - 1]))
         })
         expect(misplaced).toEqual([])
+        const accounts = await other
+          .selectFrom('account')
+          .select(['id', 'createdAt', 'auditedAt', 'updatedAt'])
+          .execute()
+        const ahead = accounts.filter((a) =>
+          [a.createdAt, a.auditedAt, a.updatedAt].some((t) => t !== null && t > moment.getTime()),
+        )
+        expect(ahead).toEqual([])
       } finally {
         await closeDatabase(other)
       }

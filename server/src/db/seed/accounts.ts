@@ -178,7 +178,11 @@ export async function seedAccounts(
         : state === -1
           ? clock.today - rng.int(1, 30) * DAY + rng.int(480, 1140) * MINUTE
           : clock.today - rng.int(1, 395) * DAY + rng.int(480, 1140) * MINUTE
-    const audited = state === 1 || state === 2 ? createdAt + rng.int(1, 72) * 60 * MINUTE : null
+    // A review of the last days may still be under way: none is dated after the seeding moment.
+    const audited =
+      state === 1 || state === 2
+        ? Math.min(createdAt + rng.int(1, 72) * 60 * MINUTE, clock.now)
+        : null
     const hasProfile = step >= 2
 
     accounts.push([
