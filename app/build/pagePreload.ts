@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
+import { webpTwinPath } from '../src/kit/webpTwin.ts'
 
 // Every page is a chunk of its own, which the entry asks for only once it has run: two round
 // trips before the first page can paint, and its pictures come after a third. A small script at
@@ -71,7 +72,7 @@ function filesOf(
       for (const css of file?.viteMetadata?.importedCss ?? []) files.push(css)
       if (!withPictures || !file) continue
       for (const [, picture] of file.code.matchAll(staticPicture)) {
-        pictures.add(webp.has(picture) ? picture.replace(/\.png$/, '.webp') : picture)
+        pictures.add(webp.has(picture) ? webpTwinPath(picture) : picture)
       }
     }
     pages[path] = {

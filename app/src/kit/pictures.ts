@@ -1,4 +1,5 @@
 import withWebp from '@/static/webp.json'
+import { webpTwinPath } from './webpTwin'
 
 // The pictures of the static folder that also come as WebP (scripts/artwork.mjs writes both the
 // files and this list), so that only a twin that exists is ever asked for.
@@ -6,7 +7,7 @@ const webpPictures = new Set<string>(withWebp)
 
 /** The WebP twin of a picture of the static folder, when there is one. */
 export function webpOf(path: string): string | undefined {
-  return webpPictures.has(path) ? path.replace(/\.png$/, '.webp') : undefined
+  return webpPictures.has(path) ? webpTwinPath(path) : undefined
 }
 
 /**
