@@ -18,6 +18,7 @@ import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
 import { sealStoredProfiles } from './profile/bankRecords.js'
 import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
+import { loadFileLinkKey, PictureLinks } from './pictures/links.js'
 import { startUploadSweep } from './pictures/sweep.js'
 import { loadRegionIndex } from './regions/regionIndex.js'
 import { apiv2Routes } from './routes/apiv2/index.js'
@@ -127,12 +128,14 @@ export async function buildServers(
   await sealStoredProfiles(db, profileCipher)
   // The order sums count days in the server's zone; a changed zone setting rebuilds them here.
   await syncFiguresZone(db, zoneCalendar(config.timeZone).offsetAt(Date.now()))
+  const now = opts.now ?? Date.now
   const ctx: RouteContext = {
     config,
     db,
     regions: await loadRegionIndex(db),
-    now: opts.now ?? Date.now,
+    now,
     profileCipher,
+    pictureLinks: new PictureLinks(await loadFileLinkKey(config), now),
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
     files,
   }

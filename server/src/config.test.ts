@@ -95,6 +95,7 @@ describe('settings', () => {
     ['WORKERS', '0'],
     ['REDIS_URL', 'http://cache.test'],
     ['FILES_STORE', 'ftp'],
+    ['FILE_LINK_KEY', 'a-short-secret'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

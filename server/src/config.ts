@@ -79,6 +79,10 @@ export interface Config {
   profileKey: string
   /** Where the development key is kept (and made on first start) when PROFILE_KEY is not set. */
   profileKeyFile: string
+  /** Key of the signed links to identity and certificate pictures: 64 hex digits; empty: the key file. */
+  fileLinkKey: string
+  /** Where the development key is kept (and made on first start) when FILE_LINK_KEY is not set. */
+  fileLinkKeyFile: string
 
   // --- running several processes ---
   /** Serving processes sharing the listeners' ports; above 1 only on PostgreSQL. */
@@ -237,11 +241,11 @@ function workerCount(env: Env): number {
   return integer(env, 'WORKERS', 1, 1, 256)
 }
 
-// AES-256 takes 32 bytes; written as hex so that a key pasted into a setting stays readable.
-function profileKey(env: Env): string {
-  const value = text(env, 'PROFILE_KEY', '')
+// Keys are 32 bytes, written as hex so that a key pasted into a setting stays readable.
+function key(env: Env, name: string): string {
+  const value = text(env, name, '')
   if (value && !/^[0-9a-fA-F]{64}$/.test(value)) {
-    throw new SettingError('PROFILE_KEY', 'must be 64 hexadecimal digits (32 bytes)')
+    throw new SettingError(name, 'must be 64 hexadecimal digits (32 bytes)')
   }
   return value.toLowerCase()
 }
@@ -337,8 +341,10 @@ export function loadConfig(env: Env = process.env): Config {
     smsAddressDailyLimit: integer(env, 'SMS_ADDRESS_DAILY_LIMIT', 10, 1, 1_000_000),
     workers,
     stopGraceMs: integer(env, 'STOP_GRACE_MS', 10_000, 0, 600_000),
-    profileKey: profileKey(env),
+    profileKey: key(env, 'PROFILE_KEY'),
     profileKeyFile: path(env, 'PROFILE_KEY_FILE', 'server/data/profile.key'),
+    fileLinkKey: key(env, 'FILE_LINK_KEY'),
+    fileLinkKeyFile: path(env, 'FILE_LINK_KEY_FILE', 'server/data/file-link.key'),
     redisUrl: redisUrl(env),
     redisPrefix: text(env, 'REDIS_PREFIX', 'tandrel:'),
     s3: s3Settings(env),

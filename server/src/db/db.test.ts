@@ -119,12 +119,32 @@ describe('seed', () => {
     await closeDatabase(db)
   })
 
-  it('writes the same rows every time for the same moment', async () => {
+  it('writes the same rows every time for the same moment, but for the private pictures names', async () => {
+    // Identity cards and certificates are named like uploads: 128 random bits each time.
+    const randomName =
+      /^((?:salesman\/idcard|account\/certificates)\/\d{4}\/\d{2}\/)[0-9a-f]{32}(\.jpg)$/
+    const named = async (d: Db, table: (typeof tables)[number]) =>
+      (await dump(d, table)).map((row) =>
+        Object.fromEntries(
+          Object.entries(row).map(([key, value]) => [
+            key,
+            typeof value === 'string' ? value.replace(randomName, '$1<random>$2') : value,
+          ]),
+        ),
+      )
     const other = await seeded()
     try {
       for (const table of tables) {
-        expect(await dump(other, table), table).toEqual(await dump(db, table))
+        expect(await named(other, table), table).toEqual(await named(db, table))
       }
+      const privatePaths = async (d: Db) =>
+        (await dump(d, 'upload'))
+          .filter((u) => u.kind === 'salesman/idcard' || u.kind === 'account/certificates')
+          .map((u) => u.path)
+      const [mine, theirs] = [await privatePaths(db), await privatePaths(other)]
+      expect(mine).toHaveLength(5)
+      for (const path of mine) expect(path).toMatch(randomName)
+      expect(mine.filter((path) => theirs.includes(path))).toEqual([])
     } finally {
       await closeDatabase(other)
     }

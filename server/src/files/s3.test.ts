@@ -8,6 +8,7 @@ import { multipartFile } from '../testing/multipart.js'
 import { plainPng } from '../testing/pictures.js'
 import { startTestBucket, type TestBucket } from '../testing/s3.js'
 import { loadConfig } from '../config.js'
+import { plainPath } from '../pictures/links.js'
 import { copyFiles } from './copy.js'
 import { DiskFileStore } from './disk.js'
 import { openFileStore, type FileStore } from './index.js'
@@ -106,11 +107,14 @@ describe('pictures and spreadsheets in an S3 bucket', () => {
       headers: file.headers,
     })
     const { imgUrl } = res.json() as { imgUrl: string }
-    expect(imgUrl).toMatch(/^salesman\/idcard\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/)
-    expect(await h.storedFiles()).toContain(imgUrl)
+    const path = plainPath(imgUrl)
+    expect(path).toMatch(/^salesman\/idcard\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/)
+    expect(await h.storedFiles()).toContain(path)
     // Nothing of it on the local disk.
     expect(await readdir(h.config.filesDir)).toEqual([])
 
+    // Only the signed link the upload answered opens it.
+    expect((await fetchPicture(path)).statusCode).toBe(403)
     const served = await fetchPicture(imgUrl)
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload).toEqual(png)

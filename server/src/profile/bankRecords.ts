@@ -13,6 +13,7 @@ import {
   type StoredBank,
 } from '../queries/salesmanBank.js'
 import { seesCompany, type TeamScope } from '../queries/teamScope.js'
+import { plainPath, type PictureLinks } from '../pictures/links.js'
 import { ProfileCipher } from './cipher.js'
 import { bankCardNumberOf, identityNumberOf, lastFourOnly } from './numbers.js'
 
@@ -73,11 +74,15 @@ export function isOwner(session: Session, salesmanId: number): boolean {
   return session.salesmanId === salesmanId && session.adminId === null
 }
 
-/** Opens a stored row for the viewer: numbers in full for the owner, else their last four. */
+/**
+ * Opens a stored row for the viewer: numbers in full for the owner, else their last four; the
+ * identity pictures as signed links.
+ */
 export function bankRecordFor(
   row: StoredBank,
   cipher: ProfileCipher,
   session: Session,
+  links: PictureLinks,
 ): BankRecord {
   const full = isOwner(session, row.salesmanV2Id)
   const number = (column: SealedColumn) => {
@@ -92,8 +97,8 @@ export function bankRecordFor(
     bankCardNumber: number('bankCardNumber'),
     bank: row.bank,
     bankBranch: row.bankBranch,
-    identPiczUrl: row.identPiczUrl,
-    identPicfUrl: row.identPicfUrl,
+    identPiczUrl: links.forDisplay(row.identPiczUrl),
+    identPicfUrl: links.forDisplay(row.identPicfUrl),
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   }
@@ -173,7 +178,9 @@ export async function bankChanges(
   for (const field of ['identPiczUrl', 'identPicfUrl'] as const) {
     const path = input[field]
     if (path === undefined) continue
-    const change = await pictureChange(db, (path ?? '').trim(), stored?.[field], salesmanId)
+    // The record comes back with the links it was shown; the path is what stands before them.
+    const plain = plainPath((path ?? '').trim())
+    const change = await pictureChange(db, plain, stored?.[field], salesmanId)
     if (change !== undefined) changes[field] = change
   }
   return changes
@@ -188,6 +195,7 @@ export async function saveOwnBank(
   cipher: ProfileCipher,
   session: Session,
   input: BankInput & { id?: number; salesmanV2Id?: number },
+  links: PictureLinks,
 ): Promise<BankRecord> {
   const salesmanId = session.salesmanId
   if (input.salesmanV2Id !== undefined && input.salesmanV2Id !== salesmanId) throw notFound()
@@ -195,7 +203,7 @@ export async function saveOwnBank(
     input.id !== undefined ? await bankById(db, input.id) : await bankOfSalesman(db, salesmanId)
   if (input.id !== undefined && stored?.salesmanV2Id !== salesmanId) throw notFound()
   const changes = await bankChanges(db, cipher, input, stored, salesmanId)
-  return bankRecordFor(await upsertBank(db, salesmanId, changes), cipher, session)
+  return bankRecordFor(await upsertBank(db, salesmanId, changes), cipher, session, links)
 }
 
 /**

@@ -1,7 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
-import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises'
-import { dirname } from 'node:path'
 import type { Config } from '../config.js'
+import { loadKey } from '../keyFile.js'
 
 // Stored form: the prefix, then base64url of IV (12 bytes), tag (16 bytes) and the ciphertext.
 // The prefix tells sealed values from ones written before sealing existed.
@@ -63,37 +62,9 @@ export class ProfileCipher {
   }
 }
 
-async function readKeyFile(file: string): Promise<Buffer> {
-  const text = (await readFile(file, 'utf8')).trim()
-  if (!/^[0-9a-f]{64}$/i.test(text)) {
-    throw new Error(`${file} does not hold a key of 64 hexadecimal digits`)
-  }
-  return Buffer.from(text, 'hex')
-}
-
-/**
- * The key from PROFILE_KEY, else from the key file, which is made on the first start. Written
- * beside and then linked into place, so two processes starting at once end up with one key.
- */
-export async function loadProfileKey(
+/** The key from PROFILE_KEY, else from the key file, which is made on the first start. */
+export function loadProfileKey(
   config: Pick<Config, 'profileKey' | 'profileKeyFile'>,
 ): Promise<Buffer> {
-  if (config.profileKey) return Buffer.from(config.profileKey, 'hex')
-  const file = config.profileKeyFile
-  try {
-    return await readKeyFile(file)
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
-  }
-  await mkdir(dirname(file), { recursive: true })
-  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`
-  await writeFile(draft, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600 })
-  try {
-    await link(draft, file)
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
-  } finally {
-    await rm(draft, { force: true })
-  }
-  return readKeyFile(file)
+  return loadKey(config.profileKey, config.profileKeyFile)
 }

@@ -2,6 +2,7 @@ import type { onRequestAsyncHookHandler } from 'fastify'
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
 import type { FileStore } from '../files/store.js'
+import type { PictureLinks } from '../pictures/links.js'
 import type { ProfileCipher } from '../profile/cipher.js'
 import type { RegionIndex } from '../regions/regionIndex.js'
 
@@ -14,6 +15,8 @@ export interface RouteContext {
   now: () => number
   /** Seals and opens the identity and card numbers kept in salesman_bank. */
   profileCipher: ProfileCipher
+  /** Signs the paths of identity and certificate pictures that answers show, and checks them. */
+  pictureLinks: PictureLinks
   /** onRequest hook for routes that need a signed-in salesman (answers errorNo 3 otherwise). */
   requireSession: onRequestAsyncHookHandler
   /** Where pictures and spreadsheets are kept: FILES_DIR, or the bucket of FILES_STORE=s3. */

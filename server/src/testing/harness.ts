@@ -81,8 +81,9 @@ export async function startHarness(
   const config = loadConfig({
     FILES_DIR: filesDir,
     APP_DIST: join(filesDir, 'no-app'),
-    // A key per harness, so tests never make the development key file.
+    // Keys per harness, so tests never make the development key files.
     PROFILE_KEY: randomBytes(32).toString('hex'),
+    FILE_LINK_KEY: randomBytes(32).toString('hex'),
     ...opts.env,
   })
   const postgres = opts.url ? await freshPostgresSchema(opts.url) : undefined

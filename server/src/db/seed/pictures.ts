@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import sharp from 'sharp'
 import type { FileStore } from '../../files/store.js'
+import { isUploadKind } from '../../pictures/store.js'
 import { writeStoredPicture, pictureMimes, type PictureExt } from '../files.js'
 import type { Database } from '../schema.js'
 import { insertAll } from './bulk.js'
@@ -258,10 +259,10 @@ export async function seedPictures(
   const stored = await Promise.all(
     list.map(async (d) => {
       const buffer = await render(d)
-      const path = await writeStoredPicture(files, d.kind, buffer, d.ext, {
-        at: clock.date,
-        name: `seed-${d.key}`,
-      })
+      // Identity cards and certificates are named like uploads, so no seeded one can be guessed;
+      // goods pictures and icons are public and keep names that say what they are.
+      const name = isUploadKind(d.kind) ? undefined : `seed-${d.key}`
+      const path = await writeStoredPicture(files, d.kind, buffer, d.ext, { at: clock.date, name })
       return { ...d, path, bytes: buffer.length }
     }),
   )

@@ -2,6 +2,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, testDatabases, type Harness } from '../../testing/harness.js'
 import { multipartFile } from '../../testing/multipart.js'
+import { plainPath } from '../../pictures/links.js'
 
 describe.each(testDatabases)('older certification operations on $name', ({ url }) => {
   let h: Harness
@@ -51,6 +52,10 @@ describe.each(testDatabases)('older certification operations on $name', ({ url }
     const info = (await get(`getCertifyInfo?accountId=${mine.waiting}`)).json()
     expect(info).toMatchObject({ errorNo: 0, data: { cetificateAuditStatus: 0, registStep: 3 } })
     expect(info.data.certificates[0]).toMatchObject({ licenceCode: 'yyzz', value: '营业执照' })
+    // Pictures come as links that work for an hour.
+    const link = info.data.certificates[0].imgUrl
+    expect(link).toMatch(/^account\/certificates\/.+\.jpg\?e=\d+&s=/)
+    expect((await h.gateway.inject({ url: `/apiimg/${link}` })).statusCode).toBe(200)
     const other = await h.tokenFor(
       (
         await h.db
@@ -118,12 +123,12 @@ describe.each(testDatabases)('older certification operations on $name', ({ url }
     const stored = (await upload('', png)).json()
     expect(stored).toMatchObject({
       errorNo: 0,
-      data: { imgUrl: expect.stringMatching(/^account\/certificates\/.+\.png$/) },
+      data: { imgUrl: expect.stringMatching(/^account\/certificates\/.+\.png\?e=\d+&s=/) },
     })
     const row = await h.db
       .selectFrom('upload')
       .selectAll()
-      .where('path', '=', stored.data.imgUrl)
+      .where('path', '=', plainPath(stored.data.imgUrl))
       .executeTakeFirstOrThrow()
     expect(row).toMatchObject({ kind: 'account/certificates', salesmanId: mine.salesmanId })
     expect((await upload('type=../etc&', png)).json().errorInfo).toBe('不支持的上传类型')

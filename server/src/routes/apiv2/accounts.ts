@@ -109,7 +109,10 @@ export function accountsRoutes(
           cetificateAuditStatus: account.cetificateAuditStatus,
           auditRemark: account.auditRemark,
           auditedAt: account.auditedAt,
-          certificates: await certificatesOfAccount(db, account.id),
+          certificates: (await certificatesOfAccount(db, account.id)).map((certificate) => ({
+            ...certificate,
+            imgUrl: ctx.pictureLinks.forDisplay(certificate.imgUrl),
+          })),
         })
       },
     )
@@ -153,7 +156,8 @@ export function accountsRoutes(
       async (request) => {
         const kind = request.query.type || 'account/certificates'
         if (!isUploadKind(kind)) throw badRequest('不支持的上传类型')
-        return ok({ imgUrl: await receivePicture(ctx, request, kind) })
+        const path = await receivePicture(ctx, request, kind)
+        return ok({ imgUrl: ctx.pictureLinks.forDisplay(path) })
       },
     )
   }

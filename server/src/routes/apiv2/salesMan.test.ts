@@ -1,5 +1,6 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { plainPath } from '../../pictures/links.js'
 import { startHarness, type Harness } from '../../testing/harness.js'
 
 const terminal = '13800000004'
@@ -68,11 +69,10 @@ describe('older salesman operations', () => {
       payload,
     })
     const { imgUrl } = stored.json().data
-    expect(imgUrl).toMatch(/^salesman\/idcard\//)
-    expect((await second('GET', '/salesMan/getSaleManIdentityPic')).data).toEqual({
-      identPiczUrl: '',
-      identPicfUrl: imgUrl,
-    })
+    expect(imgUrl).toMatch(/^salesman\/idcard\/[^?]+\?e=\d+&s=/)
+    const pictures = (await second('GET', '/salesMan/getSaleManIdentityPic')).data
+    expect(pictures.identPiczUrl).toBe('')
+    expect(plainPath(pictures.identPicfUrl)).toBe(plainPath(imgUrl))
   })
 
   it('answer the address, the salesman and his role, and text a code to his own number', async () => {

@@ -64,7 +64,15 @@ const missingSalesman = '业务员不存在'
  * under /accounts), answering on the same records as the gateway's profile routes.
  */
 export function salesManRoutes(
-  { config, db, files, regions, profileCipher: cipher, requireSession }: RouteContext,
+  {
+    config,
+    db,
+    files,
+    regions,
+    profileCipher: cipher,
+    pictureLinks: links,
+    requireSession,
+  }: RouteContext,
   { codes, now }: SignInServices,
 ): FastifyPluginAsyncTypebox {
   const calendar = zoneCalendar(config.timeZone)
@@ -119,7 +127,7 @@ export function salesManRoutes(
     const saveInformation = async (
       session: ReturnType<typeof sessionOf>,
       fields: Static<typeof Information>,
-    ) => ok(await saveOwnBank(db, cipher, session, fields))
+    ) => ok(await saveOwnBank(db, cipher, session, fields, links))
     app.post(
       '/salesMan/saveSaleManInformation',
       { schema: { body: Information } },
@@ -134,7 +142,7 @@ export function salesManRoutes(
     app.get('/salesMan/getBankList', async (request) => {
       const session = sessionOf(request)
       const row = await bankOfSalesman(db, session.salesmanId)
-      return ok(row ? [bankRecordFor(row, cipher, session)] : [])
+      return ok(row ? [bankRecordFor(row, cipher, session, links)] : [])
     })
 
     app.post(
@@ -150,7 +158,10 @@ export function salesManRoutes(
 
     app.get('/salesMan/getSaleManIdentityPic', async (request) => {
       const row = await bankOfSalesman(db, sessionOf(request).salesmanId)
-      return ok({ identPiczUrl: row?.identPiczUrl ?? '', identPicfUrl: row?.identPicfUrl ?? '' })
+      return ok({
+        identPiczUrl: links.forDisplay(row?.identPiczUrl ?? ''),
+        identPicfUrl: links.forDisplay(row?.identPicfUrl ?? ''),
+      })
     })
 
     // One side of the identity card: stored like any upload, then put into the salesman's record.
@@ -183,12 +194,12 @@ export function salesManRoutes(
           salesmanId: session.salesmanId,
           createdAt: now(),
         })
-        await saveOwnBank(db, cipher, session, { [side]: path })
+        await saveOwnBank(db, cipher, session, { [side]: path }, links)
       } catch (error) {
         await removeStoredPicture(files, path)
         throw error
       }
-      return ok({ imgUrl: path })
+      return ok({ imgUrl: links.forDisplay(path) })
     })
 
     app.post('/sysUsers/sendMessageCode', async (request) => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, testDatabases, type Harness } from '../../testing/harness.js'
 import { multipartFile } from '../../testing/multipart.js'
 import { plainPng } from '../../testing/pictures.js'
+import { plainPath } from '../../pictures/links.js'
 
 function picture(format: 'jpeg' | 'png' | 'webp', width = 40, height = 30): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#3a7' } })
@@ -57,11 +58,13 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
       expect(res.statusCode).toBe(200)
       const { imgUrl } = res.json()
       expect(Object.keys(res.json())).toEqual(['imgUrl'])
-      expect(imgUrl).toMatch(/^account\/certificates\/\d{4}\/\d{2}\/[0-9a-f]{32}\.\w+$/)
-      expect(imgUrl).toMatch(ext)
-      expect(await readFile(join(h.config.filesDir, imgUrl))).toEqual(bytes)
+      // Shown through a signed link; the stored path is what stands before its query.
+      expect(imgUrl).toMatch(/^account\/certificates\/\d{4}\/\d{2}\/[0-9a-f]{32}\.\w+\?e=\d+&s=/)
+      const path = plainPath(imgUrl)
+      expect(path).toMatch(ext)
+      expect(await readFile(join(h.config.filesDir, path))).toEqual(bytes)
       expect((await uploads()).at(-1)).toMatchObject({
-        path: imgUrl,
+        path,
         mime,
         width: 40,
         height: 30,
@@ -79,7 +82,7 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
   it('records the salesman when the upload carries a session', async () => {
     const token = await h.tokenFor('13800000004')
     const res = await upload('salesman/idcard', multipartFile(pictures.png!), token)
-    const row = (await uploads()).find((u) => u.path === res.json().imgUrl)
+    const row = (await uploads()).find((u) => u.path === plainPath(res.json().imgUrl))
     expect(row?.salesmanId).toEqual(expect.any(Number))
   })
 
@@ -192,10 +195,11 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
         'salesman/idcard/',
         'account/certificates',
         'account/certificates/2026/',
+        'goods/pictures/',
       ]) {
-        expect(
-          (await h.gateway.inject({ method: 'GET', url: `/apiimg/${folder}` })).statusCode,
-        ).toBe(404)
+        const res = await h.gateway.inject({ method: 'GET', url: `/apiimg/${folder}` })
+        // The private folders want a signed link first.
+        expect([403, 404]).toContain(res.statusCode)
       }
     })
 
@@ -205,7 +209,7 @@ describe.each(testDatabases)('picture upload on $name', ({ url }) => {
       '%2Fetc%2Fhosts',
       'account/.secret.jpg',
       'notes.txt',
-      'account/certificates/2026/12/none.jpg',
+      'goods/pictures/2026/12/none.jpg',
       'outside/x.png',
     ])('refuses %s', async (path) => {
       const res = await h.gateway.inject({ method: 'GET', url: `/apiimg/${path}` })

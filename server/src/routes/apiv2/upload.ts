@@ -11,7 +11,8 @@ const Query = Type.Object({ type: Text({ maxLength: 64 }) })
 
 /**
  * POST /upload/img?type=<kind>, one multipart part "file". Answers { imgUrl } on success (the
- * only answer that is not an envelope) and an envelope refusal otherwise.
+ * only answer that is not an envelope), the stored path as a signed link, and an envelope
+ * refusal otherwise.
  */
 export function uploadRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -22,7 +23,8 @@ export function uploadRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     app.post('/img', { onRequest: uploadLimit, schema }, async (request, reply) => {
       const kind = request.query.type
       if (!isUploadKind(kind)) throw badRequest('不支持的上传类型')
-      return reply.send({ imgUrl: await receivePicture(ctx, request, kind) })
+      const path = await receivePicture(ctx, request, kind)
+      return reply.send({ imgUrl: ctx.pictureLinks.forDisplay(path) })
     })
   }
 }

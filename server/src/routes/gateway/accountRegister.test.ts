@@ -2,6 +2,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, testDatabases, type Harness } from '../../testing/harness.js'
 import { multipartFile } from '../../testing/multipart.js'
+import { plainPath } from '../../pictures/links.js'
 
 const base = '/gw/account/accountRegister'
 
@@ -326,6 +327,8 @@ describe.each(testDatabases)('customer registration on $name', ({ url }) => {
       const id = await profiled()
       const list = await filledList(id)
       expect(list).toHaveLength(3)
+      // The pictures go back as the signed links the upload answered; the plain paths are kept.
+      for (const entry of list) expect(entry.imgUrl).toMatch(/\?e=\d+&s=/)
       expect((await post('/registStepThree', list)).json()).toMatchObject({ errorNo: 0 })
       expect(await account(id)).toMatchObject({ registStep: 3, cetificateAuditStatus: 0 })
       const stored = await h.db
@@ -335,7 +338,7 @@ describe.each(testDatabases)('customer registration on $name', ({ url }) => {
         .orderBy('id')
         .execute()
       expect(stored.map((c) => [c.value, c.fileNumber, c.imgUrl])).toEqual(
-        list.map((entry) => [entry.value, entry.fileNumber, entry.imgUrl]),
+        list.map((entry) => [entry.value, entry.fileNumber, plainPath(String(entry.imgUrl))]),
       )
 
       // sent twice (a double tap): the second replaces the first

@@ -18,6 +18,7 @@ import {
 } from '../../queries/accountRegister.js'
 import { licenceTypesByCode, requiredLicences } from '../../queries/licence.js'
 import { salesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { plainPath } from '../../pictures/links.js'
 import { optionalRegionChoice, regionChoice } from '../../regions/regionChoice.js'
 import type { RouteContext } from '../context.js'
 import {
@@ -72,7 +73,8 @@ async function certificatesOf(
     if (certificates.some((c) => c.licenceCode === licenceCode)) {
       throw badRequest(`${value}重复提交`)
     }
-    const imgUrl = text(entry.imgUrl)
+    // The app sends back the link it was shown; the stored path is what stands before its query.
+    const imgUrl = plainPath(text(entry.imgUrl))
     if (!imgUrl) throw badRequest(`请上传${value}证件`)
     const fileNumber = text(entry.fileNumber)
     if (!fileNumber) throw badRequest(`请输入${value}的证件编码`)

@@ -5,8 +5,15 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipartFile } from '../../testing/multipart.js'
 import { startHarness, testDatabases, type Harness } from '../../testing/harness.js'
+import { plainPath } from '../../pictures/links.js'
 
 const base = '/gw/order/salesmanBank'
+
+const withoutLinks = (record: Record<string, unknown>) => ({
+  ...record,
+  identPiczUrl: plainPath(String(record.identPiczUrl)),
+  identPicfUrl: plainPath(String(record.identPicfUrl)),
+})
 const admin = '13800000000'
 const chief = '13800000001'
 const terminal = '13800000004'
@@ -103,14 +110,25 @@ describe.each(testDatabases)('bank and identity records on $name', ({ url }) => 
     const before = (await call('GET', '/getMyBank', admin)).data
     expect(before.identPiczUrl).not.toBe('')
     const saved = await call('POST', '/update', admin, { id: before.id, bank: '中国银行' })
-    expect(saved.data).toMatchObject({
+    expect(withoutLinks(saved.data)).toMatchObject({
       bank: '中国银行',
       identityNumber: before.identityNumber,
-      identPiczUrl: before.identPiczUrl,
+      identPiczUrl: plainPath(before.identPiczUrl),
     })
-    // A whole record sent back, as the form does, changes nothing else either.
+    // A whole record sent back, as the form does, changes nothing else either: its pictures come
+    // as signed links, and the stored paths stay as they were.
+    const row = await storedRow(admin)
+    expect(saved.data.identPiczUrl).toMatch(/\?e=\d+&s=/)
     const again = await call('POST', '/update', admin, { ...saved.data })
-    expect(again.data).toEqual({ ...saved.data, updatedAt: again.data.updatedAt })
+    expect(withoutLinks(again.data)).toEqual({
+      ...withoutLinks(saved.data),
+      updatedAt: again.data.updatedAt,
+    })
+    expect(await storedRow(admin)).toMatchObject({
+      identPiczUrl: row?.identPiczUrl,
+      identPicfUrl: row?.identPicfUrl,
+    })
+    expect(row?.identPiczUrl).toMatch(/^salesman\/idcard\/[^?]+$/)
   })
 
   describe('who may read whose record', () => {
@@ -183,11 +201,17 @@ describe.each(testDatabases)('bank and identity records on $name', ({ url }) => 
         identPicfUrl: back,
         identityNumber: `${'*'.repeat(14)}${identity.slice(-4)}`,
       })
-      expect(saved.data).toMatchObject({
-        identPiczUrl: front,
-        identPicfUrl: back,
-        identityNumber: identity,
+      expect(saved.data.identityNumber).toBe(identity)
+      // Sent as the links the upload answered, stored as plain paths, answered as links again.
+      expect(await storedRow(terminal)).toMatchObject({
+        identPiczUrl: plainPath(front),
+        identPicfUrl: plainPath(back),
       })
+      expect(withoutLinks(saved.data)).toMatchObject({
+        identPiczUrl: plainPath(front),
+        identPicfUrl: plainPath(back),
+      })
+      expect(saved.data.identPiczUrl).toMatch(/\?e=\d+&s=/)
       const account = await h.db
         .selectFrom('upload')
         .select('path')

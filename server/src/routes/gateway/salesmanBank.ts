@@ -64,6 +64,7 @@ function saveInput(
 export function salesmanBankRoutes({
   db,
   profileCipher: cipher,
+  pictureLinks: links,
   requireSession,
 }: RouteContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -72,7 +73,7 @@ export function salesmanBankRoutes({
     app.get('/getMyBank', async (request) => {
       const session = sessionOf(request)
       const row = await bankOfSalesman(db, session.salesmanId)
-      return ok(row ? bankRecordFor(row, cipher, session) : null)
+      return ok(row ? bankRecordFor(row, cipher, session, links) : null)
     })
 
     // insert, update and saveMyIdCard all write the caller's one record; update names it by id.
@@ -85,7 +86,7 @@ export function salesmanBankRoutes({
       app.post(path, { schema: { body: BankBody } }, async (request) => {
         const input = saveInput(request.body, withId)
         if (path === '/update' && input.id === undefined) throw notFound()
-        return ok(await saveOwnBank(db, cipher, sessionOf(request), input))
+        return ok(await saveOwnBank(db, cipher, sessionOf(request), input, links))
       })
     }
 
@@ -101,7 +102,7 @@ export function salesmanBankRoutes({
     app.get('/get/:id', { schema: { params: IdParams } }, async (request) => {
       const session = sessionOf(request)
       const row = requireReadable(await bankById(db, request.params.id), session)
-      return ok(bankRecordFor(row, cipher, session))
+      return ok(bankRecordFor(row, cipher, session, links))
     })
 
     app.get('/getBySalesmanId/:id', { schema: { params: IdParams } }, async (request) => {
@@ -111,14 +112,14 @@ export function salesmanBankRoutes({
       if (!scope.company && salesmanId !== session.salesmanId) throw notFound()
       await requireSalesmanInScope(db, scope, salesmanId)
       const row = await bankOfSalesman(db, salesmanId)
-      return ok(row ? bankRecordFor(row, cipher, session) : null)
+      return ok(row ? bankRecordFor(row, cipher, session, links) : null)
     })
 
     app.post('/list', { schema: { body: Filter } }, async (request) => {
       const session = sessionOf(request)
       const reach = profileReach(await scopeOf(db, request))
       const rows = await listBanks(db, reach, request.body)
-      return ok(rows.map((row) => bankRecordFor(row, cipher, session)))
+      return ok(rows.map((row) => bankRecordFor(row, cipher, session, links)))
     })
 
     app.post(
@@ -131,7 +132,7 @@ export function salesmanBankRoutes({
         const page = await pageBanks(db, reach, request.body, pageNo, pageSize)
         return ok({
           ...page,
-          records: page.records.map((row) => bankRecordFor(row, cipher, session)),
+          records: page.records.map((row) => bankRecordFor(row, cipher, session, links)),
         })
       },
     )
