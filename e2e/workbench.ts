@@ -1,6 +1,6 @@
 // Reaching the native pages the way a signed-in salesman does: the hybrid shell with the web
 // front end, then its "工作台" entry, which hands this sign-in over to the native pages.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { origins } from './ports'
 
 /** The user record a sign-in answers. */
@@ -89,4 +89,16 @@ export async function signInBySms(
   await smsPage.getByPlaceholder('请输入验证码').fill(code)
   await smsPage.getByRole('button', { name: '立即登录' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
+}
+
+/**
+ * Waits until the picture has really loaded from a signed link of the stored-picture base: a
+ * link the backend refused would leave the tag with no picture in it.
+ */
+export async function expectSignedPicture(img: Locator, folder: string): Promise<void> {
+  const stored = new RegExp(`/apiimg/${folder}/[^?]+\\?e=\\d+&s=[\\w-]+$`)
+  await expect(img).toHaveAttribute('src', stored)
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => (el.complete ? el.naturalWidth : 0)))
+    .toBeGreaterThan(0)
 }

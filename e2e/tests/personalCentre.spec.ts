@@ -1,7 +1,13 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { asSalesman, sessionBySms } from '../smsSession'
-import { openWorkbench, signInByCarrier, visiblePage, type SignedInUser } from '../workbench'
+import {
+  expectSignedPicture,
+  openWorkbench,
+  signInByCarrier,
+  visiblePage,
+  type SignedInUser,
+} from '../workbench'
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url))
 
@@ -118,7 +124,29 @@ test('a salesman without a record saves his bank card, then his identity card', 
   expect(stored).toMatchObject({ identityNumber: '110101199003078515' })
   expect(stored.identPiczUrl).toMatch(/^salesman\/idcard\//)
   expect(stored.identPicfUrl).toMatch(/^salesman\/idcard\//)
+
+  // Opened again, the page shows both stored sides from the links the record came with.
+  await row(page, '身份证信息').click()
+  await onPage(page, 'pages/userCenter/setInfo/setIDMessage')
+  for (const side of ['身份证正面', '身份证反面']) {
+    const tile = visiblePage(page).getByRole('button', { name: new RegExp(`^${side}`) })
+    await expectSignedPicture(tile.locator('img'), 'salesman/idcard')
+  }
+  // The bank form sends the whole record back, links and all: the pictures stay stored.
+  await page.goBack()
+  await onPage(page, 'pages/userCenter/user/index')
+  await row(page, '银行卡信息').click()
+  await onPage(page, 'pages/userCenter/setInfo/setBankCard')
+  await visiblePage(page).getByRole('button', { name: '更换银行卡' }).click()
+  await onPage(page, 'pages/userCenter/setInfo/addBankCard')
+  await visiblePage(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '修改成功!')).toBeVisible()
+  const again = await asSalesmanRecord(page, manager.token)
+  expect(plain(again.identPiczUrl)).toBe(plain(stored.identPiczUrl))
+  expect(plain(again.identPicfUrl)).toBe(plain(stored.identPicfUrl))
 })
+
+const plain = (link: string) => link.split('?')[0]
 
 async function asSalesmanRecord(page: Page, token: string) {
   const answer = await asSalesman(page.request, token, '/order/salesmanBank/getMyBank')

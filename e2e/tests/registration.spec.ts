@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { origins } from '../ports'
 import {
+  expectSignedPicture,
   openWorkbench,
   signInByCarrier,
   visiblePage,
@@ -138,6 +139,7 @@ test('a salesman registers a pharmacy, completes it and hands in its certificate
     await card.getByRole('button', { name: new RegExp(`^${name}，`) }).click()
     await (await chooser).setFiles(licence)
     await expect(card.getByRole('button', { name: `${name}，已上传，点击更换` })).toBeVisible()
+    await expectSignedPicture(card.locator('img.picture-card__img'), 'account/certificates')
     await card.getByPlaceholder('请输入正确的证件编号').fill(`NO-${stamp}-${i + 1}`)
   }
 
