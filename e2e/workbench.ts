@@ -1,6 +1,6 @@
 // Reaching the native pages the way a signed-in salesman does: the hybrid shell with the web
 // front end, then its "工作台" entry, which hands this sign-in over to the native pages.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { origins } from './ports'
 
 /** The user record a sign-in answers. */
@@ -89,4 +89,16 @@ export async function signInBySms(
   await smsPage.getByPlaceholder('请输入验证码').fill(code)
   await smsPage.getByRole('button', { name: '立即登录' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
+}
+
+/** Pulls a page that enables pull-down refresh down the way a finger does. */
+export async function pullDown(onPage: Locator): Promise<void> {
+  const area = onPage.locator('.van-pull-refresh__track')
+  const box = (await area.boundingBox())!
+  const at = (y: number) => [{ identifier: 1, clientX: box.x + 100, clientY: box.y + y }]
+  await area.dispatchEvent('touchstart', { touches: at(20), changedTouches: at(20) })
+  for (const y of [60, 120, 180, 240]) {
+    await area.dispatchEvent('touchmove', { touches: at(y), changedTouches: at(y) })
+  }
+  await area.dispatchEvent('touchend', { touches: [], changedTouches: at(240) })
 }
