@@ -102,3 +102,15 @@ export async function expectSignedPicture(img: Locator, folder: string): Promise
     .poll(() => img.evaluate((el: HTMLImageElement) => (el.complete ? el.naturalWidth : 0)))
     .toBeGreaterThan(0)
 }
+
+/** Pulls a page that enables pull-down refresh down the way a finger does. */
+export async function pullDown(onPage: Locator): Promise<void> {
+  const area = onPage.locator('.van-pull-refresh__track')
+  const box = (await area.boundingBox())!
+  const at = (y: number) => [{ identifier: 1, clientX: box.x + 100, clientY: box.y + y }]
+  await area.dispatchEvent('touchstart', { touches: at(20), changedTouches: at(20) })
+  for (const y of [60, 120, 180, 240]) {
+    await area.dispatchEvent('touchmove', { touches: at(y), changedTouches: at(y) })
+  }
+  await area.dispatchEvent('touchend', { touches: [], changedTouches: at(240) })
+}

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test'
 import { origins } from '../ports'
 import {
   openWorkbench,
+  pullDown,
   signInByCarrier,
   visiblePage,
   webFront,
@@ -156,6 +157,65 @@ test.describe('my customers', () => {
     expect(await names(page)).toEqual([...first.list, ...second.list].map((row) => row.companyName))
     await expect(countLine(page)).toHaveText(`共有 ${first.total} 个客户`)
   })
+
+  // The list's own request, the way the phone sends it; the backend is asked directly elsewhere.
+  const listPageOf = (request: Request) =>
+    /getCertifyBySalesManId/.test(request.url()) && request.resourceType() === 'fetch'
+      ? new URL(request.url()).searchParams.get('pageNo')
+      : undefined
+
+  const reloads: [string, (page: Page) => Promise<void>][] = [
+    [
+      'a pull-down',
+      async (page) => {
+        // A pull only starts at the top of the page.
+        await page.mouse.wheel(0, -4000)
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+        await pullDown(customers(page))
+      },
+    ],
+    [
+      'a confirmed filter',
+      async (page) => {
+        await customers(page).getByLabel('筛选').click()
+        await sheet(page).getByRole('button', { name: '确定' }).click()
+      },
+    ],
+  ]
+  for (const [reload, doReload] of reloads) {
+    test(`a search with the network down asks once and then nothing until ${reload}, which shows page 1 under the count`, async ({
+      page,
+    }) => {
+      await openCustomers(page)
+      const asked: string[] = []
+      page.on('request', (request) => {
+        const pageNo = listPageOf(request)
+        if (pageNo) asked.push(pageNo)
+      })
+      // The network goes down for the list's requests.
+      await page.route(/getCertifyBySalesManId/, (route) => route.abort('internetdisconnected'))
+      await customers(page).getByPlaceholder('搜索客户名称').fill('诊所')
+      await customers(page).getByText('搜索', { exact: true }).click()
+      const toast = page.locator('.van-toast').filter({ hasText: '系统升级中...' })
+      await expect(toast).toBeVisible()
+      await expect(countLine(page)).toHaveText('共有 0 个客户')
+      await expect(cards(page)).toHaveCount(0)
+      // At the end of the list a foot that let it would ask again by itself, toast after toast.
+      await page.mouse.wheel(0, 4000)
+      await expect(toast).toBeHidden()
+      expect(asked).toEqual(['1'])
+
+      await page.unroute(/getCertifyBySalesManId/)
+      const clinics = await backendList(page, { searchName: '诊所' })
+      const again = listRequest(page)
+      await doReload(page)
+      expect(listPageOf(await again)).toBe('1')
+      await expect(countLine(page)).toHaveText(`共有 ${clinics.total} 个客户`)
+      await expect(cards(page)).toHaveCount(Math.min(10, clinics.total))
+      expect(await names(page)).toEqual(clinics.list.map((row) => row.companyName))
+      expect(asked).toEqual(['1', '1'])
+    })
+  }
 
   test('"历史下单" opens the order centre on that customer’s orders', async ({ page }) => {
     await openCustomers(page)

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { origins } from '../ports'
 import {
   openWorkbench,
+  pullDown,
   signInByCarrier,
   visiblePage,
   webFront,
@@ -39,18 +40,6 @@ async function expectFigures(page: Page, figures: Record<string, unknown>) {
   for (const name of ['accountCount', 'orderAmount', 'orderCount']) {
     await expect(figure(page, name)).toHaveText(String(figures[name] || 0))
   }
-}
-
-/** Pulls the dashboard down the way a finger does. */
-async function pullDown(page: Page) {
-  const area = dashboard(page).locator('.van-pull-refresh__track')
-  const box = (await area.boundingBox())!
-  const at = (y: number) => [{ identifier: 1, clientX: box.x + 100, clientY: box.y + y }]
-  await area.dispatchEvent('touchstart', { touches: at(20), changedTouches: at(20) })
-  for (const y of [60, 120, 180, 240]) {
-    await area.dispatchEvent('touchmove', { touches: at(y), changedTouches: at(y) })
-  }
-  await area.dispatchEvent('touchend', { touches: [], changedTouches: at(240) })
 }
 
 test.describe('dashboard', () => {
@@ -113,7 +102,7 @@ test.describe('dashboard', () => {
     await openWorkbench(page, admin)
     await expect(dashboard(page).locator('.module__name').last()).toHaveText('商品价格管理')
     const reloaded = page.waitForRequest(/getHomePageData/)
-    await pullDown(page)
+    await pullDown(dashboard(page))
     await reloaded
     await expect(dashboard(page).locator('.van-pull-refresh__head')).toHaveText('')
 

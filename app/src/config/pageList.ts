@@ -196,7 +196,7 @@ export const pageList = {
       style: {
         navigationBarTitleText: '消息中心',
         navigationStyle: 'custom',
-        enablePullDownRefresh: false,
+        enablePullDownRefresh: true,
       },
     },
   ],

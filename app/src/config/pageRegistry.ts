@@ -149,7 +149,7 @@ export const pages: readonly PageEntry[] = [
     () => import('@/pages/loginNew/accountApplication.vue'),
   ),
   // Our own page beyond the list above: the team messages behind the personal centre's icon.
-  page('pages/news/index', custom('消息中心'), () => import('@/pages/news/index.vue')),
+  page('pages/news/index', custom('消息中心', true), () => import('@/pages/news/index.vue')),
 ]
 
 export const entryPagePath = 'pages/index/index'

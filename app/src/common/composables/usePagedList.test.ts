@@ -137,17 +137,29 @@ describe('paging', () => {
 })
 
 describe('a failed page', () => {
-  it('keeps the rows, lets the user go on, and asks the same page again', async () => {
-    const l = list()
-    void l.reload()
-    await l.answer({ rows: rows(1, 3) })
-    void l.loadMore()
-    await l.fail()
-    expect(l.dataList.value).toEqual([1, 2, 3])
-    expect([l.status.value, l.pageNo.value]).toEqual(['loadmore', 1])
-    void l.loadMore()
-    expect(l.calls[2].pageNo).toBe(2)
-  })
+  it.each([
+    ['a next page', 'loadMore'],
+    ['a reload', 'reload'],
+  ] as const)(
+    'after %s fails nothing is asked until a reload, which asks page 1 with no total',
+    async (_case, failing) => {
+      const l = list({ isLastPage: lastWhenAllShown })
+      void l.reload()
+      await l.answer({ rows: rows(1, 3), total: 9 })
+      void l[failing]()
+      await l.fail()
+      expect(l.status.value).toBe('loading')
+      await l.loadMore()
+      await l.loadMore()
+      expect(l.fetch).toHaveBeenCalledTimes(2)
+
+      void l.reload()
+      expect(l.calls[2].pageNo).toBe(1)
+      expect([l.pageNo.value, l.total.value, l.dataList.value]).toEqual([0, undefined, []])
+      await l.answer({ rows: [7], total: 1 })
+      expect([l.dataList.value, l.status.value, l.total.value]).toEqual([[7], 'nomore', 1])
+    },
+  )
 })
 
 describe('an answer to an earlier load', () => {

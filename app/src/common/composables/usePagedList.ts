@@ -50,17 +50,24 @@ export interface PagedList<T> {
   /** the page last loaded, 0 before the first */
   pageNo: Readonly<Ref<number>>
   pageSize: Readonly<Ref<number>>
-  /** the backend's count of all matching rows, once a page has brought one */
+  /** the backend's count of all matching rows, once a page of the current load has brought one */
   total: Readonly<Ref<number | undefined>>
-  /** loads page 1 afresh; any load still under way is dropped */
+  /** loads page 1 afresh, forgetting the page number and the total; a load under way is dropped */
   reload(): Promise<void>
-  /** loads the page after the last one; does nothing while loading or once all is shown */
+  /**
+   * loads the page after the last one; does nothing while loading, once all is shown, or after a
+   * failed page (until the next reload)
+   */
   loadMore(): Promise<void>
 }
 
 /**
  * One paged list: its rows, its foot state and its page number. Only the answer of the load
  * started last is used, so a slow earlier page never overwrites a newer search.
+ *
+ * A failed page leaves the foot "loading": the list's own scroll check would otherwise ask again
+ * at once and keep asking while the backend or the network is down, each failure with its toast.
+ * Only a reload (a new search, a confirmed filter, a pull-down) asks again.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { fetch, mode = 'append', isLastPage = lastWhenShort, onReload = 'clear' } = options
@@ -78,8 +85,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       answer = await fetch(page, pageSize.value)
     } catch {
-      // The client has shown the failure; the rows stay as they were and the user may try again.
-      if (mine === generation) status.value = 'loadmore'
+      // The client has shown the failure; the rows stay as they were and the foot stays
+      // "loading" until a reload.
       return
     }
     if (mine !== generation) return
@@ -104,6 +111,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageSize: readonly(pageSize),
     total: readonly(total),
     reload() {
+      // Nothing of the earlier query may outlive it: a next page would otherwise follow the
+      // old page number, and the count line would show the old total over the new rows.
+      pageNo.value = 0
+      total.value = undefined
       if (onReload === 'clear') dataList.value = []
       return load(1, true)
     },

@@ -145,22 +145,27 @@ describe('the order list', () => {
     },
   )
 
-  it('keeps the rows after a failed page and waits for a retry', async () => {
-    const { calls, queryTeamOrder } = backend()
-    const list = useOrderList(() => buildQueryRecord({}), queryTeamOrder)
-    const first = list.search()
-    calls[0].answer({ records: [1, 2, 3, 4, 5].map(row), total: 9 })
-    await first
-    const more = list.loadMore()
-    calls[1].fail()
-    await more
-    expect(list.dataList.value).toHaveLength(5)
-    expect(list.failed.value).toBe(true)
-    const retry = list.loadMore()
-    expect(list.failed.value).toBe(false)
-    expect(calls[2].body.pageNo).toBe(2)
-    calls[2].answer({ records: [row(6)], total: 9 })
-    await retry
-    expect(list.dataList.value).toHaveLength(6)
-  })
+  it.each(['search', 'loadMore'] as const)(
+    'after a failed %s asks nothing until the next search, which asks page 1',
+    async (failing) => {
+      const { calls, queryTeamOrder } = backend()
+      const list = useOrderList(() => buildQueryRecord({}), queryTeamOrder)
+      const first = list.search()
+      calls[0].answer({ records: [1, 2, 3, 4, 5].map(row), total: 9 })
+      await first
+      const failed = list[failing]()
+      calls[1].fail()
+      await failed
+      expect(list.status.value).toBe('loading')
+      await list.loadMore()
+      expect(calls).toHaveLength(2)
+
+      const again = list.search()
+      expect(calls[2].body.pageNo).toBe(1)
+      calls[2].answer({ records: [row(6)], total: 1 })
+      await again
+      expect(list.dataList.value.map((r) => r.orderId)).toEqual([6])
+      expect(list.status.value).toBe('nomore')
+    },
+  )
 })

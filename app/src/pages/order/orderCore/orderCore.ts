@@ -1,6 +1,5 @@
 // What the order centre decides that is not about drawing it: the query record, the status tag,
 // the picker's day, the panel's reset and the list of orders with its load rules.
-import { ref } from 'vue'
 import { appConfig } from '@/config/appConfig'
 import type { AreaNode } from '@/common/api/order/orderCenterApi'
 import type { RecordPage, TeamOrderRecord } from '@/common/api/order/teamOrderApi'
@@ -113,30 +112,19 @@ export function downloadUrl(readPath: string): string {
 /**
  * The order list on a query record: page 1 afresh on each search, the next page on loadMore,
  * "nomore" once every counted order is shown. A search while a page is on its way drops that
- * page's answer, so the rows always belong to the current filters. `failed` tells the list's foot
- * that the last load failed (the client has shown why), so it waits for a tap instead of asking
- * again by itself.
+ * page's answer, so the rows always belong to the current filters. After a failed page (the
+ * client has shown why) the foot stays loading and nothing is asked until the next search.
  */
 export function useOrderList(
   query: () => OrderQuery,
   queryTeamOrder: (record: OrderQuery) => Promise<RecordPage<TeamOrderRecord>>,
 ) {
-  const failed = ref(false)
-  let calls = 0
-
   async function loadData(page: number) {
-    const mine = ++calls
-    failed.value = false
     const record = query()
     record.pageNo = page
     record.ordersStatusList = ordersStatusListOf(record.orderStatus)
-    try {
-      const { records, total } = await queryTeamOrder({ ...record })
-      return { rows: records ?? [], total: Number(total ?? 0) }
-    } catch (error) {
-      if (mine === calls) failed.value = true
-      throw error
-    }
+    const { records, total } = await queryTeamOrder({ ...record })
+    return { rows: records ?? [], total: Number(total ?? 0) }
   }
 
   const list = usePagedList<TeamOrderRecord>({
@@ -148,7 +136,6 @@ export function useOrderList(
   return {
     dataList: list.dataList,
     status: list.status,
-    failed,
     /** empties the list and loads page 1 */
     search: () => list.reload(),
     /** loads the next page; nothing while loading or once all is shown */

@@ -1,8 +1,15 @@
 // The pending list on the kit's real page stack, its network answered by hand.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { KitRoot, reLaunch, resetStackForTests, setStorageSync, settled } from '@/kit'
-import { answer, lastSent, resetFakeKit, sent } from '@/common/lib/fakeKit'
+import {
+  KitRoot,
+  reLaunch,
+  resetStackForTests,
+  setStorageSync,
+  settled,
+  startPullDownRefresh,
+} from '@/kit'
+import { answer, fakeKit, lastSent, resetFakeKit, sent } from '@/common/lib/fakeKit'
 import { deviceKeys } from '@/store/keys'
 
 vi.mock('@/kit/http', async () => {
@@ -57,21 +64,40 @@ describe('the pending list', () => {
     expect(asked()).toHaveLength(2)
   })
 
-  it('stops at a failed page until the footer is tapped', async () => {
+  it('after a failed page asks nothing until a pull-down, which shows page 1 in place of the rows', async () => {
     answer(200, { errorNo: 0, data: { records: rows(1, 20), total: 40 } })
     await flushPromises()
     answer(200, { errorNo: 2, errorInfo: '系统繁忙' })
     await flushPromises()
+    expect(fakeKit.showToast).toHaveBeenCalledOnce()
     expect(shown()).toBe(20)
-    expect(page().text()).toContain('加载失败，点击重新加载')
+    expect(page().text()).toContain('正在加载...')
     expect(asked()).toEqual(['1', '2'])
 
-    await page().find('.van-list__error-text').trigger('click')
+    startPullDownRefresh()
     await flushPromises()
-    expect(asked()).toEqual(['1', '2', '2'])
-    answer(200, { errorNo: 0, data: { records: rows(21, 20), total: 40 } }, lastSent())
+    expect(asked()).toEqual(['1', '2', '1'])
+    // The rows stay until page 1 has come back.
+    expect(shown()).toBe(20)
+    answer(200, { errorNo: 0, data: { records: rows(101, 20), total: 40 } })
     await flushPromises()
-    expect(shown()).toBe(40)
+    expect(shown()).toBe(20)
+    expect(page().find('.dai-wan-shan__name').text()).toBe('药店101')
+    expect(asked()).toEqual(['1', '2', '1', '2'])
+  })
+
+  it('two quick pull-downs ask page 1 twice and show the answer to the later one', async () => {
+    answer(200, { errorNo: 0, data: { records: rows(1, 3), total: 3 } })
+    await flushPromises()
+    startPullDownRefresh()
+    const earlier = lastSent()
+    startPullDownRefresh()
+    await flushPromises()
+    expect(asked()).toEqual(['1', '1', '1'])
+    answer(200, { errorNo: 0, data: { records: rows(200, 2), total: 2 } })
+    answer(200, { errorNo: 0, data: { records: rows(300, 5), total: 5 } }, earlier)
+    await flushPromises()
+    expect(shown()).toBe(2)
   })
 
   it('shows an empty list as such', async () => {

@@ -93,4 +93,20 @@ describe('role switching', () => {
     await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
     expect(lastSent().options.data).toMatchObject({ pageNo: 1, parentId: 5, username: '王' })
   })
+
+  it('a failed page hides "下一页" and asks nothing until a search, which asks page 1', async () => {
+    await answerLast(page(1, 10, 25))
+    await moreButton()!.trigger('click')
+    await answerLast({ errorNo: 2, errorInfo: '系统繁忙' })
+    expect(names()).toHaveLength(10)
+    expect(moreButton()).toBeUndefined()
+    expect(sent).toHaveLength(2)
+
+    const input = screen().find('input[placeholder="请输入业务员名称搜索"]')
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    expect(lastSent().options.url).toMatch(/\/query\/1\/10\?/)
+    await answerLast(page(1, 10, 25))
+    expect(names()).toHaveLength(10)
+    expect(moreButton()).toBeDefined()
+  })
 })
