@@ -5,6 +5,7 @@ import { clearStorageSync, getStorageSync, setStorageSync, settled } from '@/kit
 import { resetFakeKit } from '@/common/lib/fakeKit'
 import { appStore } from '@/store/appStore'
 import { deviceKeys } from '@/store/keys'
+import type { UserRecord } from '@/store/session'
 import { openPage, pageOf, requestsTo, serve } from '@/testing/pageStack'
 
 vi.mock('@/kit/http', async () => {
@@ -33,7 +34,7 @@ const tapText = async (text: string) => {
   await flushPromises()
 }
 
-async function open(user: object) {
+async function open(user: UserRecord) {
   appStore.commit('UPDATE_USER_INFO', user)
   root = await openPage(`/${path}`)
   await serve('/order/salesmanV2/query/', {
