@@ -93,13 +93,20 @@ test('a salesman registers a pharmacy, completes it and hands in its certificate
   await onPage(page, 'pages/register/wanShan/index')
   await expect(field(page, '药店名称')).toHaveValue(company)
   await expect(visiblePage(page).locator('.ssq__field').first()).toHaveText('浙江省-杭州市-西湖区')
+  // with the enterprise popup open the drug-nature row stays in reach, and the two open
+  // popups leave every enterprise nature to be tapped
   await visiblePage(page)
     .getByRole('button', { name: /企业性质/ })
     .click()
-  await visiblePage(page).getByRole('option', { name: '零售药店' }).click()
   await visiblePage(page)
     .getByRole('button', { name: /药品性质/ })
     .click()
+  await expect(visiblePage(page).getByRole('checkbox', { name: '普通药品' })).toBeVisible()
+  for (const nature of ['医疗机构', '零售药店', '零售连锁']) {
+    await visiblePage(page).getByRole('option', { name: nature }).click({ trial: true })
+  }
+  await visiblePage(page).getByRole('option', { name: '零售药店' }).click()
+  await expect(visiblePage(page).getByRole('listbox')).toHaveCount(0)
   await visiblePage(page).getByRole('checkbox', { name: '普通药品' }).click()
   await visiblePage(page).getByRole('checkbox', { name: '二级医疗器械' }).click()
   await visiblePage(page).locator('.wan-shan__bg').click({ force: true })

@@ -157,6 +157,27 @@ describe('the completing form', () => {
     expect(to('registStepTwo')).toHaveLength(0)
   })
 
+  it('keeps the enterprise popup open while the drug-nature field opens its own', async () => {
+    await open()
+    const row = (label: string) =>
+      page()
+        .findAll('[role="button"]')
+        .find((r) => r.text().includes(label))!
+    const enterprise = () => page().find('[role="listbox"]')
+    const drugs = () => page().find('.van-checkbox-group')
+
+    await row('企业性质').trigger('click')
+    await row('药品性质').trigger('click')
+    expect([enterprise().exists(), drugs().exists()]).toEqual([true, true])
+
+    // choosing a nature closes only its own popup; a tap on the page closes the other
+    await enterprise().findAll('[role="option"]')[2]!.trigger('click')
+    expect(page().text()).toContain('零售连锁')
+    expect([enterprise().exists(), drugs().exists()]).toEqual([false, true])
+    await page().find('.wan-shan__bg').trigger('click')
+    expect(drugs().exists()).toBe(false)
+  })
+
   it.each([
     ['confirmed', true, [{ url: '/pages/register/daiWanShan/index' }]],
     ['cancelled', false, []],

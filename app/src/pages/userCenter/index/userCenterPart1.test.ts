@@ -69,4 +69,18 @@ describe('order tracking panel', () => {
     await panel.setProps({ isShow: true })
     expect(block.find('.mprogress__fill').attributes('style')).toContain('width: 100.00%')
   })
+
+  it.each([
+    ['within its target, leaning back over the track', 12, 30, '40.00%', 'translateX(-40.00%)'],
+    ['over its target, wholly past the end of the full bar', 45, 30, '150.00%', 'none'],
+    ['with no target, at the start of the empty bar', 5, 0, '0.00%', 'translateX(-0.00%)'],
+  ])('places the marker of a value %s', async (_case, orderCount, taskOrderCount, left, moved) => {
+    const panel = mount(Part1, {
+      props: { pageData: { orderCount, taskOrderCount }, isShow: false },
+    })
+    await panel.setProps({ isShow: true })
+    const marker = panel.find('[data-task="orderNumber"] .task__marker')
+    expect(marker.text()).toBe(String(orderCount))
+    expect((marker.element as HTMLElement).style).toMatchObject({ left, transform: moved })
+  })
 })
