@@ -127,6 +127,7 @@ export async function buildServers(
   await sealStoredProfiles(db, profileCipher)
   // The order sums count days in the server's zone; a changed zone setting rebuilds them here.
   await syncFiguresZone(db, zoneCalendar(config.timeZone).offsetAt(Date.now()))
+  const shared = opts.shared ?? (await openSharedState(config, db))
   const ctx: RouteContext = {
     config,
     db,
@@ -135,8 +136,8 @@ export async function buildServers(
     profileCipher,
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
     files,
+    shared,
   }
-  const shared = opts.shared ?? (await openSharedState(config, db))
   // One set for both listeners: a code sent through the gateway shows in the second's outbox.
   const signIn = createSignInServices(config, db, shared, opts.now)
   // Likewise one count per client address, whichever listener a request comes to.
