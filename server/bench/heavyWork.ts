@@ -76,6 +76,7 @@ export async function heavyWork(opts: {
       width: 1000,
       height: 750,
       channels: 3,
+      background: '#888',
       noise: { type: 'gaussian', mean: 128, sigma: 10 },
     },
   })

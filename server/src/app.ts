@@ -30,6 +30,7 @@ import { gatewaySignInRoutes, secondSignInRoutes } from './routes/signIn.js'
 import { webFrontRoutes } from './routes/webFront.js'
 import { openSharedState, type SharedState } from './shared/index.js'
 import { SharedLimitStore } from './shared/limitStore.js'
+import { openSessionNotices } from './shared/sessionNotices.js'
 import { createSignInServices } from './signIn/services.js'
 import { zoneCalendar } from './queries/calendar.js'
 import { syncFiguresZone } from './queries/figures.js'
@@ -143,8 +144,11 @@ export async function buildServers(
   // Likewise one count per client address, whichever listener a request comes to.
   const limitStore = opts.limitStore ?? new SharedLimitStore(shared, ctx.now)
 
+  const sessionNotices = await openSessionNotices(config, db)
+
   const gateway = createListener(config, 'gateway', opts)
   if (!opts.shared) gateway.addHook('onClose', () => shared.close())
+  gateway.addHook('onClose', () => sessionNotices.close())
   // The hosted web front end, served by the second server, calls the gateway with the session.
   await installApiPlugins(
     gateway,
