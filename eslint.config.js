@@ -67,7 +67,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', '*.js'],
+    files: ['server/**/*.ts', 'server/src/*.cjs', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', '*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -18,4 +18,4 @@ export APPLY_LIMIT_PER_HOUR=10000
 # Several specs sign in by SMS code from this one address in one run.
 export SMS_ADDRESS_DAILY_LIMIT=100000
 export SMS_PHONE_DAILY_LIMIT=1000
-exec npx tsx server/src/main.ts
+exec node --require ./server/src/threadPool.cjs --import tsx server/src/main.ts

@@ -4,7 +4,6 @@
 // the PostgreSQL of DATABASE_URL (seeded when empty, kept). With WORKERS above 1 it runs as a
 // cluster of that many processes started apart from this one, as `npm start` starts it.
 // The load comes from autocannon worker threads, so it does not share the server's event loop.
-import '../src/threadPool.js'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,6 +19,8 @@ import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
 import { profileTargets } from './profileTargets.js'
 import { underAttack } from './underAttack.js'
+import { heavyWork } from './heavyWork.js'
+import { openFileStore } from '../src/files/index.js'
 import { registrationTargets } from './registrationTargets.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
@@ -106,7 +107,7 @@ async function startServer(
         UPLOAD_LIMIT_PER_DAY: String(config.uploadLimitPerDay),
         LOG_LEVEL: 'error',
       },
-      ['node', '--import', 'tsx', 'src/main.ts'],
+      ['node', '--require', './src/threadPool.cjs', '--import', 'tsx', 'src/main.ts'],
     )
     return { gw: cluster.gateway, second: cluster.second, stop: () => cluster.stop() }
   }
@@ -225,6 +226,8 @@ async function main(): Promise<void> {
     // BENCH_ROUTES=getByProject,order page: only the routes whose names hold one of the words,
     // with the bare routes they are compared with.
     const only = (process.env.BENCH_ROUTES ?? '').split(',').map((word) => word.trim())
+    const wanted = (name: string) =>
+      !only.some(Boolean) || only.some((word) => word && name.includes(word))
     if (only.some(Boolean)) {
       const chosen = targets.filter((t) => only.some((word) => word && t.name.includes(word)))
       const bares = new Set(chosen.map((t) => t.bare))
@@ -277,11 +280,15 @@ async function main(): Promise<void> {
 
     // The attack reads the server's memory from this process, so it runs on one process only.
     const attack =
-      config.workers > 1
+      config.workers > 1 || !wanted('under attack')
         ? { rows: [], missed: false }
         : await underAttack(gw, second, seconds, work)
     if (attack.rows.length) console.table(attack.rows)
-    if (missed || failed || attack.missed) process.exitCode = 1
+    const heavy = wanted('heavy work')
+      ? await heavyWork({ db, files: openFileStore(config), gw, second, seconds, work })
+      : { rows: [], missed: false }
+    if (heavy.rows.length) console.table(heavy.rows)
+    if (missed || failed || attack.missed || heavy.missed) process.exitCode = 1
   } finally {
     await server.stop()
     await closeDatabase(db)

@@ -31,6 +31,7 @@ import { gatewaySignInRoutes, secondSignInRoutes } from './routes/signIn.js'
 import { webFrontRoutes } from './routes/webFront.js'
 import { openSharedState, type SharedState } from './shared/index.js'
 import { SharedLimitStore } from './shared/limitStore.js'
+import { openSessionNotices } from './shared/sessionNotices.js'
 import { createSignInServices } from './signIn/services.js'
 import { zoneCalendar } from './queries/calendar.js'
 import { syncFiguresZone } from './queries/figures.js'
@@ -129,6 +130,7 @@ export async function buildServers(
   // The order sums count days in the server's zone; a changed zone setting rebuilds them here.
   await syncFiguresZone(db, zoneCalendar(config.timeZone).offsetAt(Date.now()))
   const now = opts.now ?? Date.now
+  const shared = opts.shared ?? (await openSharedState(config, db))
   const ctx: RouteContext = {
     config,
     db,
@@ -138,15 +140,18 @@ export async function buildServers(
     pictureLinks: new PictureLinks(await loadFileLinkKey(config), now),
     requireSession: sessionGuard(db, { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs }),
     files,
+    shared,
   }
-  const shared = opts.shared ?? (await openSharedState(config, db))
   // One set for both listeners: a code sent through the gateway shows in the second's outbox.
   const signIn = createSignInServices(config, db, shared, opts.now)
   // Likewise one count per client address, whichever listener a request comes to.
   const limitStore = opts.limitStore ?? new SharedLimitStore(shared, ctx.now)
 
+  const sessionNotices = await openSessionNotices(config, db)
+
   const gateway = createListener(config, 'gateway', opts)
   if (!opts.shared) gateway.addHook('onClose', () => shared.close())
+  gateway.addHook('onClose', () => sessionNotices.close())
   // The hosted web front end, served by the second server, calls the gateway with the session.
   await installApiPlugins(
     gateway,

@@ -48,6 +48,10 @@ export interface Config {
   /** Pictures decoded at once, and how many may wait for a turn before uploads are refused. */
   pictureDecodes: number
   pictureDecodeQueue: number
+  /** Order spreadsheets made at once by this process; the rest wait their turn. */
+  exportsAtOnce: number
+  /** Order spreadsheets one salesman may make per hour. */
+  exportLimitPerHour: number
   /** The app's upload client sends no token; set to refuse uploads without a session. */
   uploadRequireSession: boolean
   /** Largest JSON or form body of a route that does not ask for more. */
@@ -323,6 +327,8 @@ export function loadConfig(env: Env = process.env): Config {
     applyLimitPerHour: integer(env, 'APPLY_LIMIT_PER_HOUR', 5, 1, 1_000_000),
     pictureDecodes: integer(env, 'PICTURE_DECODES', 4, 1, 64),
     pictureDecodeQueue: integer(env, 'PICTURE_DECODE_QUEUE', 16, 0, 10_000),
+    exportsAtOnce: integer(env, 'EXPORTS_AT_ONCE', 2, 1, 64),
+    exportLimitPerHour: integer(env, 'EXPORT_LIMIT_PER_HOUR', 20, 1, 1_000_000),
     uploadRequireSession: flag(env, 'UPLOAD_REQUIRE_SESSION', false),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 50 * 1024 * 1024),
     largeBodyLimitBytes: integer(env, 'LARGE_BODY_LIMIT_BYTES', 256 * 1024, 1024, 50 * 1024 * 1024),

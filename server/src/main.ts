@@ -1,4 +1,3 @@
-import './threadPool.js'
 import cluster from 'node:cluster'
 import { runPrimary, runWorker } from './cluster.js'
 import { loadConfig } from './config.js'

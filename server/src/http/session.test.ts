@@ -70,7 +70,7 @@ describe('sessions', () => {
     const now = Date.now()
     for (const token of [a, b]) expect(await resolveSession(db, token, limits, now)).not.toBeNull()
     await db.updateTable('salesman').set({ enabled: 0 }).where('id', '=', other).execute()
-    forgetSessionsOf(db, other)
+    await forgetSessionsOf(db, other)
     expect(await resolveSession(db, a, limits, now)).toBeNull()
     expect(await resolveSession(db, b, limits, now + 60_000)).toBeNull()
   })

@@ -35,8 +35,9 @@ const touchIntervalMs = 60_000
 
 // Every authenticated request resolves its token, so a live session is kept in memory for a
 // moment instead of being read again and again. Expiry is still checked on every request, and
-// closing a session forgets it at once; a salesman who is disabled or given another role
-// elsewhere is seen after at most recheckMs (or at once through forgetSessionsOf).
+// closing a session forgets it at once, in every process that is told (announceEndedSessions);
+// a salesman who is disabled or given another role elsewhere is seen after at most recheckMs (or
+// at once through forgetSessionsOf).
 const recheckMs = 2000
 const maxRemembered = 10_000
 
@@ -47,6 +48,41 @@ interface Remembered {
 }
 
 const remembered = new WeakMap<Db, Map<string, Remembered>>()
+
+/** Sessions that ended: one by its token's hash, or every one a salesman holds or acts in. */
+export type EndedSessions = { tokenHash: string } | { salesmanId: number }
+
+/** Tells the other processes on the same database which sessions ended. */
+export type AnnounceEnded = (ended: EndedSessions) => Promise<void>
+
+const announcers = new WeakMap<Db, AnnounceEnded>()
+
+/** From now on, sessions ended through `db` are announced too, not only forgotten here. */
+export function announceEndedSessions(db: Db, announce: AnnounceEnded): void {
+  announcers.set(db, announce)
+}
+
+/** Forgets what this process remembers of the ended sessions (told by another process). */
+export function forgetEnded(db: Db, ended: EndedSessions): void {
+  const memory = memoryOf(db)
+  if ('tokenHash' in ended) {
+    memory.delete(ended.tokenHash)
+    return
+  }
+  for (const [tokenHash, entry] of memory) {
+    if (
+      entry.session.salesmanId === ended.salesmanId ||
+      entry.session.adminId === ended.salesmanId
+    ) {
+      memory.delete(tokenHash)
+    }
+  }
+}
+
+/** Forgets every remembered session: while announcements may have been missed. */
+export function forgetAllSessions(db: Db): void {
+  memoryOf(db).clear()
+}
 
 function memoryOf(db: Db): Map<string, Remembered> {
   let memory = remembered.get(db)
@@ -163,22 +199,20 @@ export async function resolveSession(
 
 /** Ends the session behind the token; an unknown token changes nothing. */
 export async function closeSession(db: Db, token: string): Promise<void> {
-  const tokenHash = hashToken(token)
-  memoryOf(db).delete(tokenHash)
-  await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
+  const ended = { tokenHash: hashToken(token) }
+  forgetEnded(db, ended)
+  await db.deleteFrom('session').where('tokenHash', '=', ended.tokenHash).execute()
+  // Answered only once the others are told, so no process takes the token after the answer.
+  await announcers.get(db)?.(ended)
 }
 
 /**
- * Makes the next request of each of the salesman's sessions read it again; call it after
- * changing his role, flags or sessions in the database.
+ * Makes the next request of each of the salesman's sessions read it again, in every process;
+ * call it after changing his role, flags or sessions in the database.
  */
-export function forgetSessionsOf(db: Db, salesmanId: number): void {
-  const memory = memoryOf(db)
-  for (const [tokenHash, entry] of memory) {
-    if (entry.session.salesmanId === salesmanId || entry.session.adminId === salesmanId) {
-      memory.delete(tokenHash)
-    }
-  }
+export async function forgetSessionsOf(db: Db, salesmanId: number): Promise<void> {
+  forgetEnded(db, { salesmanId })
+  await announcers.get(db)?.({ salesmanId })
 }
 
 /** The token header as sent; the app sends an empty one when it holds no token. */

@@ -1,6 +1,6 @@
 import sharp from 'sharp'
 import { AppError, badRequest } from '../http/errors.js'
-import type { DecodeGate } from './decodeGate.js'
+import type { Gate } from '../http/gate.js'
 
 // Decoded pictures are looked at once and dropped: a cache would only hold their memory.
 sharp.cache(false)
@@ -41,7 +41,7 @@ const damaged = '图片已损坏，无法识别'
 export interface PictureLimits {
   /** Longest width or height, in pixels. */
   maxSide: number
-  gate: DecodeGate
+  gate: Gate
 }
 
 /**

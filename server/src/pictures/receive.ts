@@ -6,18 +6,18 @@ import { AppError, badRequest, sessionEnded } from '../http/errors.js'
 import type { LimitRule } from '../http/rateLimits.js'
 import { resolveSession, tokenOf } from '../http/session.js'
 import { insertUpload } from '../queries/upload.js'
-import { DecodeGate } from './decodeGate.js'
+import { Gate } from '../http/gate.js'
 import { inspectPicture, type PictureLimits } from './inspect.js'
 import { removeStoredPicture, storePicture, type UploadKind } from './store.js'
 
 // One gate per server for every route that decodes pictures, so the limit holds for them all.
-const gates = new WeakMap<Config, DecodeGate>()
+const gates = new WeakMap<Config, Gate>()
 
 /** The picture limits of this server, with the decode gate every picture route shares. */
 export function pictureLimits(config: Config): PictureLimits {
   let gate = gates.get(config)
   if (!gate) {
-    gate = new DecodeGate(config.pictureDecodes, config.pictureDecodeQueue)
+    gate = new Gate(config.pictureDecodes, config.pictureDecodeQueue)
     gates.set(config, gate)
   }
   return { maxSide: config.uploadMaxSide, gate }

@@ -36,6 +36,6 @@ export async function requestDeregistration(
       .execute()
     return recorded
   })
-  forgetSessionsOf(db, salesmanId)
+  await forgetSessionsOf(db, salesmanId)
   return request
 }

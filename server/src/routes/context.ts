@@ -5,6 +5,7 @@ import type { FileStore } from '../files/store.js'
 import type { PictureLinks } from '../pictures/links.js'
 import type { ProfileCipher } from '../profile/cipher.js'
 import type { RegionIndex } from '../regions/regionIndex.js'
+import type { SharedState } from '../shared/index.js'
 
 /** What route modules are given: settings, the database, shared data, the session guard. */
 export interface RouteContext {
@@ -21,4 +22,6 @@ export interface RouteContext {
   requireSession: onRequestAsyncHookHandler
   /** Where pictures and spreadsheets are kept: FILES_DIR, or the bucket of FILES_STORE=s3. */
   files: FileStore
+  /** State every serving process sees alike (limits, marks of running work). */
+  shared: SharedState
 }

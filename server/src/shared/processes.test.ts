@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDatabase, openDatabase, type Db } from '../db/index.js'
-import { closeSession, openSession } from '../http/session.js'
+import { openSession } from '../http/session.js'
 import { mobileTokenOf } from '../sms/mobileToken.js'
 import { freshPostgresSchema } from '../testing/harness.js'
 import { plainPng } from '../testing/pictures.js'
@@ -158,30 +158,31 @@ describe.each(variants)(
     )
 
     it.skipIf(skip)(
-      'a session closed elsewhere is refused by every process within 2 s',
+      'a signed-out or deregistered session is refused by the other process right after',
       async () => {
         const salesman = await db
           .selectFrom('salesman')
           .select('id')
-          .where('phone', '=', '13800000001')
+          .where('phone', '=', '13800000002')
           .executeTakeFirstOrThrow()
-        const token = await openSession(db, salesman.id)
-        const authCodes = (server: ServerProcess) =>
+        const authCodes = (server: ServerProcess, token: string) =>
           call(server.gateway, '/gw//order/salesmanRoleAuthority/myAuthCodeList', { token })
-        // Both processes now hold the session in their short-lived memory.
-        for (const server of [a, b]) expect(await authCodes(server)).toMatchObject({ errorNo: 0 })
-        await closeSession(db, token)
-        const closedAt = Date.now()
-        const refusedAfter = await Promise.all(
-          [a, b].map(async (server) => {
-            while ((await authCodes(server)).errorNo !== 3) {
-              await new Promise((resolve) => setTimeout(resolve, 50))
-              if (Date.now() - closedAt > 5000) return Infinity
-            }
-            return Date.now() - closedAt
-          }),
-        )
-        for (const ms of refusedAfter) expect(ms).toBeLessThanOrEqual(2000 + 300)
+        const ends = [
+          (token: string) =>
+            call(a.gateway, '/gw/order/salesmanV2/login/logout', { method: 'POST', token }),
+          (token: string) =>
+            call(a.gateway, '/gw/order/salesmanV2/login/deregister', { method: 'POST', token }),
+        ]
+        for (const end of ends) {
+          const token = await openSession(db, salesman.id)
+          // Both processes now hold the session in their short-lived memory.
+          for (const server of [a, b]) {
+            expect(await authCodes(server, token)).toMatchObject({ errorNo: 0 })
+          }
+          expect(await end(token)).toMatchObject({ errorNo: 0 })
+          await new Promise((resolve) => setTimeout(resolve, 100))
+          expect(await authCodes(b, token)).toMatchObject({ errorNo: 3 })
+        }
       },
     )
   },

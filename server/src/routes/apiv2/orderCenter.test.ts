@@ -165,3 +165,31 @@ describe.each(testDatabases)('order operations of the second server on $name', (
     })
   })
 })
+
+describe('spreadsheet exports per hour', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness({ env: { EXPORT_LIMIT_PER_HOUR: '2' } })
+  })
+  afterAll(() => h.close())
+
+  it('makes the allowed exports, then answers errorNo 7 and writes nothing', async () => {
+    const token = await h.tokenFor('13800000004')
+    const exportNow = async () =>
+      (
+        await h.second.inject({
+          url: '/apiv2/salesMan/getMyOrderAllExcel?app=true',
+          headers: { token },
+        })
+      ).json()
+    expect((await exportNow()).errorNo).toBe(0)
+    expect((await exportNow()).errorNo).toBe(0)
+    const before = await h.db.selectFrom('order_export').select('path').execute()
+    expect(await exportNow()).toMatchObject({
+      errorNo: 7,
+      errorInfo: '导出次数已达上限，请稍后再试',
+      data: null,
+    })
+    expect(await h.db.selectFrom('order_export').select('path').execute()).toEqual(before)
+  })
+})

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../../http/errors.js'
 import { RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
 import { exportBelongsTo, exportOrders, xlsxType } from '../../queries/orderExport.js'
+import { ExportTurns } from '../../queries/exportTurns.js'
 import {
   OrderQueryRecord,
   PagedOrderQueryRecord,
@@ -46,9 +47,12 @@ export function orderCenterRoutes({
   config,
   db,
   files,
+  shared,
+  now,
   requireSession,
 }: RouteContext): FastifyPluginAsyncTypebox {
   const calendar = zoneCalendar(config.timeZone)
+  const exportTurns = ExportTurns.of(config, shared, now)
   return async (app) => {
     app.addHook('onRequest', requireSession)
 
@@ -80,13 +84,16 @@ export function orderCenterRoutes({
       { schema: { querystring: OrderQueryRecord } },
       async (request) => {
         const filter = orderFilterOf(request.query, calendar)
-        const { readPath, rowCount } = await exportOrders(db, {
-          files,
-          scope: await scopeOf(db, request),
-          filter,
-          calendar,
-          salesmanId: sessionOf(request).salesmanId,
-        })
+        const { salesmanId } = sessionOf(request)
+        const { readPath, rowCount } = await exportTurns.run(salesmanId, async () =>
+          exportOrders(db, {
+            files,
+            scope: await scopeOf(db, request),
+            filter,
+            calendar,
+            salesmanId,
+          }),
+        )
         return ok({ readPath, rowCount }, { readPath })
       },
     )

@@ -2,10 +2,11 @@ import multipart from '@fastify/multipart'
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope.js'
 import { badRequest, notFound } from '../../http/errors.js'
+import { limitPerAddress } from '../../http/rateLimits.js'
 import { RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
 import { inspectPicture } from '../../pictures/inspect.js'
-import { pictureLimits } from '../../pictures/receive.js'
+import { pictureLimits, uploadRateRules } from '../../pictures/receive.js'
 import { removeStoredPicture, storePicture } from '../../pictures/store.js'
 import { addrRecordOf, saveOwnAddr } from '../../profile/addrRecords.js'
 import { bankRecordFor, saveOwnBank } from '../../profile/bankRecords.js'
@@ -164,8 +165,10 @@ export function salesManRoutes(
       })
     })
 
-    // One side of the identity card: stored like any upload, then put into the salesman's record.
-    app.post('/salesMan/saveSaleManIdentityPic', async (request) => {
+    // One side of the identity card: stored like any upload (and counted with them), then put
+    // into the salesman's record.
+    const uploadLimit = limitPerAddress(app, uploadRateRules(config))
+    app.post('/salesMan/saveSaleManIdentityPic', { onRequest: uploadLimit }, async (request) => {
       const session = sessionOf(request)
       let side: (typeof sides)[string] | undefined
       let bytes: Buffer | undefined

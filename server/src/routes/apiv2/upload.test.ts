@@ -326,3 +326,41 @@ describe('uploads from one address', () => {
     },
   )
 })
+
+describe('identity-card sides from one address', () => {
+  it('count with the other uploads, and are refused with them once the limit is spent', async () => {
+    const h = await startHarness({ env: { UPLOAD_LIMIT_PER_MINUTE: '3' } })
+    try {
+      const token = await h.tokenFor('13800000004')
+      const bytes = await picture('jpeg')
+      const file = multipartFile(bytes)
+      const side = multipartFile(bytes, { fields: { side: '1' } })
+      const sendSide = () =>
+        h.second.inject({
+          method: 'POST',
+          url: '/apiv2/salesMan/saveSaleManIdentityPic?app=true',
+          headers: { ...side.headers, token },
+          payload: side.payload,
+        })
+      const sendUpload = () =>
+        h.second.inject({
+          method: 'POST',
+          url: '/apiv2/upload/img?type=salesman/idcard&app=true',
+          ...file,
+        })
+      expect('imgUrl' in (await sendUpload()).json()).toBe(true)
+      expect((await sendSide()).json()).toMatchObject({ errorNo: 0 })
+      expect('imgUrl' in (await sendUpload()).json()).toBe(true)
+      const filesBefore = await h.storedFiles()
+      for (const send of [sendSide, sendUpload]) {
+        expect((await send()).json()).toMatchObject({
+          errorNo: 7,
+          errorInfo: '上传过于频繁，请稍后再试',
+        })
+      }
+      expect(await h.storedFiles()).toEqual(filesBefore)
+    } finally {
+      await h.close()
+    }
+  })
+})

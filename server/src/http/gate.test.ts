@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DecodeGate } from './decodeGate.js'
+import { Gate } from './gate.js'
 
 function deferred() {
   let finish!: () => void
@@ -7,9 +7,9 @@ function deferred() {
   return { done, finish }
 }
 
-describe('decode gate', () => {
+describe('gate', () => {
   it('runs up to its slots, queues up to its queue, and refuses beyond that as busy', async () => {
-    const gate = new DecodeGate(2, 1)
+    const gate = new Gate(2, 1)
     const started: number[] = []
     const works = [0, 1, 2].map(() => deferred())
     const runs = works.map((work, i) =>
