@@ -9,6 +9,7 @@ import { pictureLimits } from '../../pictures/receive.js'
 import { removeStoredPicture, storePicture } from '../../pictures/store.js'
 import { addrRecordOf, saveOwnAddr } from '../../profile/addrRecords.js'
 import { bankRecordFor, saveOwnBank } from '../../profile/bankRecords.js'
+import { refuseSwitchedSession } from '../../profile/ownProfile.js'
 import { zoneCalendar } from '../../queries/calendar.js'
 import { addrOfSalesman } from '../../queries/salesmanAddr.js'
 import { bankOfSalesman } from '../../queries/salesmanBank.js'
@@ -156,6 +157,8 @@ export function salesManRoutes(
     // One side of the identity card: stored like any upload, then put into the salesman's record.
     app.post('/salesMan/saveSaleManIdentityPic', async (request) => {
       const session = sessionOf(request)
+      // Before anything is read or decoded: the picture could not be kept anyway.
+      refuseSwitchedSession(session)
       let side: (typeof sides)[string] | undefined
       let bytes: Buffer | undefined
       for await (const part of request.parts()) {
