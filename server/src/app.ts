@@ -83,7 +83,9 @@ function createListener(config: Config, name: string, opts: BuildOptions): Fasti
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: {
       // No array coercion: a repeated query field or a one-item list must not pass for a text.
-      customOptions: { coerceTypes: true },
+      // A key the schema does not list never reaches a handler, whatever the schema says of
+      // extra keys: writes spread what they are given, and an unlisted key would be stored.
+      customOptions: { coerceTypes: true, removeAdditional: 'all' },
       plugins: [finiteNumbers, wholeNumbers],
     },
   }).withTypeProvider<TypeBoxTypeProvider>()

@@ -13,6 +13,14 @@ const rememberedRefusals = 256
 export async function installCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   const allowed = new Set(origins)
   const refused = new Set<string>()
+  // Only a browser's preflight gets the CORS answer; any other OPTIONS asks for a method no route
+  // serves, and is answered like one.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return
+    if (request.headers.origin && request.headers['access-control-request-method']) return
+    reply.callNotFound()
+    return reply
+  })
   await app.register(cors, {
     origin(origin, callback) {
       if (!origin || allowed.has(origin)) return callback(null, true)

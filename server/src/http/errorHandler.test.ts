@@ -53,7 +53,6 @@ describe('addresses the router cannot take', () => {
   it.each([
     ['gateway', `/gw/base/projectConfig/get/%zz?TokenKey=${secret}`],
     ['gateway', `/gw/base/projectConfig/get/${'7'.repeat(101)}?TokenKey=${secret}`],
-    ['gateway', `/apiimg/%E0%A4%A.png?TokenKey=${secret}`],
     ['second', `/apiv2/sysArea/%zz?TokenKey=${secret}`],
     ['appHost', `/pages/%zz/index?TokenKey=${secret}`],
   ] as const)('%s answers %s with an envelope that does not echo it', async (server, url) => {
@@ -65,5 +64,12 @@ describe('addresses the router cannot take', () => {
       data: null,
     })
     expect(res.body).not.toMatch(new RegExp(`${secret}|TokenKey|%zz`))
+  })
+
+  it('answers a picture address it cannot take as a missing picture', async () => {
+    const res = await h.gateway.inject({ method: 'GET', url: `/apiimg/%E0%A4%A.png?t=${secret}` })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ errorNo: 4, errorInfo: '图片不存在' })
+    expect(res.body).not.toContain(secret)
   })
 })

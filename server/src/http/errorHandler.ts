@@ -35,10 +35,13 @@ export function frameworkRefusal(
 ): void {
   // Its one line per request at debug: these never reach the completion log.
   request.log.debug({ req: request, code: error.code }, 'request refused')
-  void reply
-    .status(200)
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(refusal(ErrorNo.badRequest, '请求地址不正确'))
+  void reply.header('X-Content-Type-Options', 'nosniff')
+  // A picture address is read by image loaders and caches: for them it names no picture.
+  if (request.url.startsWith('/apiimg/')) {
+    void reply.status(404).send(refusal(ErrorNo.notFound, '图片不存在'))
+    return
+  }
+  void reply.status(200).send(refusal(ErrorNo.badRequest, '请求地址不正确'))
 }
 
 /** One place that turns every error into an envelope: refusals as HTTP 200, faults as 500. */

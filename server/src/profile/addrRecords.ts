@@ -10,6 +10,7 @@ import {
 } from '../queries/salesmanAddr.js'
 import { seesCompany } from '../queries/teamScope.js'
 import type { RegionIndex } from '../regions/regionIndex.js'
+import { refuseSwitchedSession } from './ownProfile.js'
 
 /** The contact address as the app reads it (SalesmanAddrRecord). */
 export interface AddrRecord {
@@ -89,13 +90,14 @@ export function addrChanges(
   return changes
 }
 
-/** Saves the session's own address; `id`, when given, must be that address's. */
+/** Saves the session's own address, never in a switched session; `id` must be that address's. */
 export async function saveOwnAddr(
   db: Db,
   regions: RegionIndex,
   session: Session,
   input: AddrInput & { id?: number; salesmanId?: number },
 ): Promise<AddrRecord> {
+  refuseSwitchedSession(session)
   const salesmanId = session.salesmanId
   if (input.salesmanId !== undefined && input.salesmanId !== salesmanId) throw notFound()
   const stored =

@@ -15,6 +15,7 @@ import {
 import { seesCompany, type TeamScope } from '../queries/teamScope.js'
 import { plainPath, type PictureLinks } from '../pictures/links.js'
 import { ProfileCipher } from './cipher.js'
+import { refuseSwitchedSession } from './ownProfile.js'
 import { bankCardNumberOf, identityNumberOf, lastFourOnly } from './numbers.js'
 
 /** The record as the app reads it (SalesmanBankRecord). */
@@ -187,8 +188,8 @@ export async function bankChanges(
 }
 
 /**
- * Saves the session's own record: `id`, when given, must be that record's. Answers the record as
- * the session may read it.
+ * Saves the session's own record, never in a switched session: `id`, when given, must be that
+ * record's. Answers the record as the session may read it.
  */
 export async function saveOwnBank(
   db: Db,
@@ -197,6 +198,7 @@ export async function saveOwnBank(
   input: BankInput & { id?: number; salesmanV2Id?: number },
   links: PictureLinks,
 ): Promise<BankRecord> {
+  refuseSwitchedSession(session)
   const salesmanId = session.salesmanId
   if (input.salesmanV2Id !== undefined && input.salesmanV2Id !== salesmanId) throw notFound()
   const stored =

@@ -10,7 +10,7 @@ import { isPostgres } from '../db/dialect.js'
 import type { Database } from '../db/schema.js'
 import type { RegionIndex } from '../regions/regionIndex.js'
 import type { ZoneCalendar } from './calendar.js'
-import { containsText } from './text.js'
+import { containsPattern, containsText } from './text.js'
 
 /** Which customers a listing covers; every field but `salesmanIds` is optional. */
 export interface CustomerFilter {
@@ -66,15 +66,10 @@ export interface CustomerPage {
 type AccountEb = ExpressionBuilder<Database, 'account'>
 type AccountQuery = SelectQueryBuilder<Database, 'account', object>
 
-/** % and _ (and the escape itself) typed by a user match only themselves. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 // SQLite's like ignores the case of Latin letters, as its lower() does, and nothing else.
 function nameLike(db: Db, column: string, text: string): Expression<SqlBool> {
   if (isPostgres(db)) return containsText(column, text)
-  return sql<SqlBool>`${sql.ref(column)} like ${likePattern(text)} escape '\\'`
+  return sql<SqlBool>`${sql.ref(column)} like ${containsPattern(text)} escape '\\'`
 }
 
 /**

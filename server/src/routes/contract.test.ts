@@ -34,6 +34,22 @@ describe.each(testDatabases)('contract rules on $name', ({ url }) => {
       })
     })
 
+    it('answers an OPTIONS that is no preflight with an envelope, and a preflight as CORS', async () => {
+      const path = '/gw/base/projectConfig/getByProject/bizapp'
+      for (const headers of [{}, { origin: h.config.corsOrigins[0]! }]) {
+        const res = await h.gateway.inject({ method: 'OPTIONS', url: path, headers })
+        expect(res.statusCode).toBe(404)
+        expect(res.json()).toMatchObject({ errorNo: 4, errorInfo: '请求的接口不存在' })
+      }
+      const preflight = await h.gateway.inject({
+        method: 'OPTIONS',
+        url: path,
+        headers: { origin: h.config.corsOrigins[0]!, 'access-control-request-method': 'POST' },
+      })
+      expect(preflight.statusCode).toBe(204)
+      expect(preflight.headers['access-control-allow-origin']).toBe(h.config.corsOrigins[0])
+    })
+
     it('answers an unknown path with an envelope too', async () => {
       const res = await gw('/gw/no/such/thing')
       expect(res.statusCode).toBe(404)

@@ -10,6 +10,7 @@ import { pictureLimits, uploadRateRules } from '../../pictures/receive.js'
 import { removeStoredPicture, storePicture } from '../../pictures/store.js'
 import { addrRecordOf, saveOwnAddr } from '../../profile/addrRecords.js'
 import { bankRecordFor, saveOwnBank } from '../../profile/bankRecords.js'
+import { refuseSwitchedSession } from '../../profile/ownProfile.js'
 import { zoneCalendar } from '../../queries/calendar.js'
 import { addrOfSalesman } from '../../queries/salesmanAddr.js'
 import { bankOfSalesman } from '../../queries/salesmanBank.js'
@@ -170,6 +171,8 @@ export function salesManRoutes(
     const uploadLimit = limitPerAddress(app, uploadRateRules(config))
     app.post('/salesMan/saveSaleManIdentityPic', { onRequest: uploadLimit }, async (request) => {
       const session = sessionOf(request)
+      // Before anything is read or decoded: the picture could not be kept anyway.
+      refuseSwitchedSession(session)
       let side: (typeof sides)[string] | undefined
       let bytes: Buffer | undefined
       for await (const part of request.parts()) {

@@ -110,6 +110,45 @@ describe.each(testDatabases)('customer list on $name', ({ url }) => {
       expect(await names(body)).toEqual([...expected].sort())
     })
 
+    it('matches % and _ inside a longer text only as themselves', async () => {
+      // Each decoy holds every pair of characters of its search, in an order only a wildcard fits.
+      const now = Date.now()
+      const decoys = await h.db
+        .insertInto('account')
+        .values(
+          ['Zq10%药%康宁', 'Zq祝_祝和安_安药房'].map((companyName, i) => ({
+            companyName,
+            mobile: `1380019000${i}`,
+            personName: '祝安',
+            provinceId: 440000,
+            cityId: 440100,
+            areaId: 440106,
+            streetId: null,
+            addrDetail: '人民路2号',
+            qyxz: '1',
+            shqyP: null,
+            shqyC: null,
+            shqyA: null,
+            registStep: 3,
+            cetificateAuditStatus: 1,
+            auditedAt: null,
+            salesmanId: fx.first,
+            agreedTermsAt: null,
+            createdAt: now,
+            updatedAt: now,
+          })),
+        )
+        .returning('id')
+        .execute()
+      try {
+        expect(await names({ searchName: '0%康' })).toEqual(['Zq100%康复药房'])
+        expect(await names({ searchName: '祝_安' })).toEqual([])
+      } finally {
+        const ids = decoys.map((row) => row.id)
+        await h.db.deleteFrom('account').where('id', 'in', ids).execute()
+      }
+    })
+
     it('searches the whole company for the administrator, literally', async () => {
       expect(await names({ searchName: 'zq' }, admin)).toHaveLength(5)
       expect(await names({ searchName: 'Zq100%' }, admin)).toEqual(['Zq100%康复药房'])

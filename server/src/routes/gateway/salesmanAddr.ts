@@ -5,6 +5,7 @@ import { Int, IdParams, PageParams, RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
 import { isOwner, profileReach } from '../../profile/bankRecords.js'
 import { addrRecordOf, requireReadableAddr, saveOwnAddr } from '../../profile/addrRecords.js'
+import { refuseSwitchedSession } from '../../profile/ownProfile.js'
 import {
   addrById,
   addrOfSalesman,
@@ -78,8 +79,10 @@ export function salesmanAddrRoutes({
     }
 
     app.post('/delete/:id', { schema: { params: IdParams } }, async (request) => {
+      const session = sessionOf(request)
+      refuseSwitchedSession(session)
       const row = await addrById(db, request.params.id)
-      if (!row || !isOwner(sessionOf(request), row.salesmanId)) throw notFound()
+      if (!row || !isOwner(session, row.salesmanId)) throw notFound()
       await deleteAddr(db, row.id)
       return ok(null)
     })

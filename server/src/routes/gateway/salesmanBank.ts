@@ -11,6 +11,7 @@ import {
   saveOwnBank,
   type BankInput,
 } from '../../profile/bankRecords.js'
+import { refuseSwitchedSession } from '../../profile/ownProfile.js'
 import {
   bankById,
   bankOfSalesman,
@@ -92,6 +93,7 @@ export function salesmanBankRoutes({
 
     app.post('/delete/:id', { schema: { params: IdParams } }, async (request) => {
       const session = sessionOf(request)
+      refuseSwitchedSession(session)
       const row = await bankById(db, request.params.id)
       // Only the owner removes his record; administrators read, they do not delete.
       if (!row || !isOwner(session, row.salesmanV2Id)) throw notFound()

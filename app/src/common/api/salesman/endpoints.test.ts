@@ -215,27 +215,19 @@ describe('replies', () => {
 })
 
 describe('salesman report with counts', () => {
+  const v2 = 'http://127.0.0.1:8086/apiv2/'
+
   it('sends no count request for an empty page', async () => {
-    const count = vi.fn(() => Promise.resolve(1))
-    const listed = track(salesmanTeam.salesmanReportListPage(page, count))
+    const listed = track(salesmanTeam.salesmanReportListPage(page))
     await flush()
     answer(200, { errorNo: 0, data: { records: [], total: 0 } })
     await flush()
     expect(listed.status).toBe('resolved')
-    expect(count).not.toHaveBeenCalled()
+    expect(sent).toHaveLength(1)
   })
 
-  it('yields the page at once and fills each row as its count arrives; a failed count leaves the row', async () => {
-    const replies: Record<string, (value: number) => void> = {}
-    const failures: Record<string, (reason: unknown) => void> = {}
-    const count = vi.fn(
-      (q: { salesmanIdList: (number | string)[] }) =>
-        new Promise<number>((resolve, reject) => {
-          replies[String(q.salesmanIdList[0])] = resolve
-          failures[String(q.salesmanIdList[0])] = reject
-        }),
-    )
-    const listed = track(salesmanTeam.salesmanReportListPage(page, count))
+  it('yields the page at once and fills each row as its count arrives; a refused count leaves the row', async () => {
+    const listed = track(salesmanTeam.salesmanReportListPage(page))
     await flush()
     const rows = [
       { salesmanId: 5, voSalesmanTeam: { provinceId: 320000, cityId: 320100, areaId: 320102 } },
@@ -244,12 +236,21 @@ describe('salesman report with counts', () => {
     answer(200, { errorNo: 0, data: { records: rows, total: 2 } })
     await flush()
     expect(listed.status).toBe('resolved')
-    expect(count.mock.calls.map(([q]) => q)).toEqual([
-      { salesmanIdList: [5], provinceId: 320000, cityId: 320100, areaId: 320102 },
-      { salesmanIdList: [6], provinceId: undefined, cityId: undefined, areaId: undefined },
+    const counts = sent.slice(1)
+    expect(counts.map(({ options }) => [options.method, options.url, options.data])).toEqual([
+      [
+        'POST',
+        `${v2}/account/accountCertify/countByBoOrderOverview?app=true`,
+        { salesmanIdList: [5], provinceId: 320000, cityId: 320100, areaId: 320102 },
+      ],
+      [
+        'POST',
+        `${v2}/account/accountCertify/countByBoOrderOverview?app=true`,
+        { salesmanIdList: [6] },
+      ],
     ])
-    failures['6']!('down')
-    replies['5']!(12)
+    answer(200, { errorNo: 5, errorInfo: '没有权限' }, counts[1])
+    answer(200, { errorNo: 0, data: 12 }, counts[0])
     await flush()
     const records = (listed.value as { records: { accountCount?: number }[] }).records
     expect(records.map((r) => r.accountCount)).toEqual([12, undefined])

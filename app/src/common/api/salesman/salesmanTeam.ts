@@ -1,4 +1,5 @@
 import { gatewayHttp } from '@/common/lib/wrapperClient'
+import { accountCertify } from '../account/accountCertify'
 import { goodsQueryApi } from '../goods/goodsQueryApi'
 import { withJsonHeader } from '../perCallHeader'
 import type { RecordPage } from '../recordPage'
@@ -52,17 +53,6 @@ export interface SalesmanCheckIndex {
   [field: string]: unknown
 }
 
-/** Body of the customer count of one salesman in a region. */
-export interface AccountCountQuery {
-  salesmanIdList: (number | string)[]
-  provinceId?: number | null
-  cityId?: number | null
-  areaId?: number | null
-}
-
-/** Counts a salesman's customers in a region (customer certification module). */
-export type CountAccounts = (q: AccountCountQuery) => Promise<unknown>
-
 /** Looks goods up by their ids in the given view (goods query module). */
 export type GoodsByIds = (ids: (number | string)[], view: string) => Promise<readonly object[]>
 
@@ -93,26 +83,25 @@ export const salesmanTeam = {
    * The report page at once; each row's customer count is asked for without waiting and lands
    * in its `accountCount` when it arrives. A failed count leaves its row as it is.
    */
-  async salesmanReportListPage(
-    q: PagedQuery,
-    countAccounts: CountAccounts,
-  ): Promise<RecordPage<SalesmanReportRow> | undefined> {
+  async salesmanReportListPage(q: PagedQuery): Promise<RecordPage<SalesmanReportRow> | undefined> {
     const page = await salesmanTeam.salesmanReportQuery(q)
     if (!page?.total) return page
     for (const row of page.records) {
       const region = row.voSalesmanTeam ?? {}
-      countAccounts({
-        salesmanIdList: [row.salesmanId],
-        provinceId: region.provinceId,
-        cityId: region.cityId,
-        areaId: region.areaId,
-      }).then(
-        (count) => {
-          row.accountCount = count
-        },
-        // The client has shown the failure; the row simply goes without its count.
-        () => {},
-      )
+      accountCertify
+        .countByBoOrderOverview({
+          salesmanIdList: [row.salesmanId],
+          provinceId: region.provinceId,
+          cityId: region.cityId,
+          areaId: region.areaId,
+        })
+        .then(
+          (count) => {
+            row.accountCount = count
+          },
+          // The client has shown the failure; the row simply goes without its count.
+          () => {},
+        )
     }
     return page
   },
