@@ -31,6 +31,31 @@ export function cascadeRegions(provinces: AreaNode[]): AreaNode[] {
   return provinces
 }
 
+/** How the choosers read a region entry. */
+export const regionFields = { text: 'name', value: 'id', children: 'children' }
+
+// Where the three-column chooser opens: the first province, its first city, that city's first
+// county.
+const pickerValueDefault = [0, 0, 0] as const
+
+/** The ids of the entries the three-column chooser opens at, as far as the tree reaches. */
+export function firstEntries(provinces: AreaNode[]): (number | string)[] {
+  const [p, c, d] = pickerValueDefault
+  const first = provinces[p]
+  const second = first?.children?.[c]
+  const third = second?.children?.[d]
+  return [first, second, third].flatMap((node) => (node ? [node.id] : []))
+}
+
+/** The choice of three chosen entries; none while the choice stops short of a county. */
+export function choiceOf([firstPick, secondPick, thirdPick]: (AreaNode | undefined)[]):
+  RegionChoice | undefined {
+  // A region is only complete down to its county; an empty tree gives nothing to confirm.
+  if (!firstPick || !secondPick || !thirdPick) return undefined
+  const name = [firstPick.name, secondPick.name, thirdPick.name].join('-')
+  return { name, firstPick, secondPick, thirdPick }
+}
+
 /** Asks for the whole region tree and links it for the chooser that will walk it. */
 export async function loadRegionTree(link: (provinces: AreaNode[]) => AreaNode[] = linkChildren) {
   const envelope = await orderCenterApi.region()
