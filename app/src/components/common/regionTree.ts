@@ -17,20 +17,6 @@ export function linkChildren(provinces: AreaNode[]): AreaNode[] {
   return provinces
 }
 
-/**
- * Links the tree for a chooser that goes level by level: a province without cities or a city
- * without counties gets no `children`, so that choosing it ends the choice.
- */
-export function cascadeRegions(provinces: AreaNode[]): AreaNode[] {
-  for (const province of provinces) {
-    province.children = province.city?.length ? province.city : undefined
-    for (const city of province.city ?? []) {
-      city.children = city.area?.length ? city.area : undefined
-    }
-  }
-  return provinces
-}
-
 /** How the choosers read a region entry. */
 export const regionFields = { text: 'name', value: 'id', children: 'children' }
 
@@ -56,8 +42,8 @@ export function choiceOf([firstPick, secondPick, thirdPick]: (AreaNode | undefin
   return { name, firstPick, secondPick, thirdPick }
 }
 
-/** Asks for the whole region tree and links it for the chooser that will walk it. */
-export async function loadRegionTree(link: (provinces: AreaNode[]) => AreaNode[] = linkChildren) {
+/** Asks for the whole region tree and links it for the three-column chooser. */
+export async function loadRegionTree(): Promise<AreaNode[]> {
   const envelope = await orderCenterApi.region()
-  return link(envelope.list ?? [])
+  return linkChildren(envelope.list ?? [])
 }
