@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { pagePreload } from './build/pagePreload.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
-import { sandboxPaths } from './src/kit/sandboxPaths.ts'
+import { sandboxPaths } from './src/kit/sandbox/sandboxPaths.ts'
 
 type Env = Record<string, string | undefined>
 
@@ -70,7 +70,7 @@ function signInChunks(): Plugin {
   }
 }
 
-// The address the kit's one-click service asks for the device's number (src/kit/sandbox.ts).
+// The address the kit's one-click service asks for the device's number (src/kit/sandbox/sandbox.ts).
 function precheckUrl(env: Env, origins: Record<string, string>): string {
   const sandboxOrigin = env.VITE_SANDBOX_ORIGIN || origins.VITE_SECOND_ORIGIN
   return sandboxOrigin.replace(/\/+$/, '') + sandboxPaths.precheck

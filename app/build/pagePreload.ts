@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
-import { webpTwinPath } from '../src/kit/webpTwin.ts'
+import { webpTwinPath } from '../src/kit/pictures/webpTwin.ts'
 
 // Every page is a chunk of its own, which the entry asks for only once it has run: two round
 // trips before the first page can paint, and its pictures come after a third. A small script at
@@ -83,7 +83,7 @@ function filesOf(
   return pages
 }
 
-// Mirrors the launch routing (src/launch.ts) over the device store's keys (src/kit/storage.ts).
+// Mirrors the launch routing (src/launch.ts) over the device store's keys (src/kit/storage/storage.ts).
 // Pictures and the pre-check go at once: on the sign-in pages a picture is the largest thing
 // drawn, and the one-click screen waits for the number. The chunks go after the splash has
 // painted, so that the splash does not wait behind them. Styles are only fetched: the page applies

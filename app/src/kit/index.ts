@@ -1,14 +1,9 @@
-// The application kit: the one place where pages and modules reach the platform. The services
-// that only sign-in and the shell use (oneClick, cloud, carrier, webView, payment, host) are
-// imported by their own path, so the first page does not carry them.
-export * from './navigation'
-export * from './lifecycle'
-export * from './window'
-export * from './app'
+// The application kit: the one place where pages and modules reach the platform. The rooms that
+// only sign-in and the shell use (signIn, webView, payment) are imported by their own door,
+// '@/kit/signIn' and so on: they carry screens and styles the first page must not load.
+export * from './stack'
 export * from './storage'
 export * from './ui'
 export * from './http'
 export * from './device'
-export * from './devLog'
-export { default as KitRoot } from './KitRoot.vue'
-export type { PageQuery } from './pageInstance'
+export { devLog } from './devLog'

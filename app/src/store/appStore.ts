@@ -3,7 +3,7 @@ import type { ProjectConfig } from '@/common/api/base/projectConfig'
 import { buildBarList, type RoleMap, type TabItem } from './barList'
 import { readNativeToken } from './nativeToken'
 import type { UserRecord } from './session'
-import { devLog } from '@/kit/devLog'
+import { devLog } from '@/kit'
 
 /** The project whose configuration the application loads. */
 export const projectCode = 'bizapp'

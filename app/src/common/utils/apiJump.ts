@@ -1,7 +1,7 @@
 // Calls on a native application that embeds these pages. In a plain browser there is no host:
 // dialling falls back to the system dialler, everything else does nothing.
 import { makePhoneCall } from '@/kit'
-import { callHost, callHostOf } from '@/kit/host'
+import { callHost, callHostOf } from '@/kit'
 import { getUserInfo } from '@/store/session'
 import { platformFlags } from './platform'
 

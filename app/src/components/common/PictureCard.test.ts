@@ -8,7 +8,7 @@ import { answer, fakeKit, lastSent, resetFakeKit, sent, timeOut } from '@/common
 import { imageCodec } from '@/common/lib/imgUtil'
 import PictureCard, { type PictureKind } from './PictureCard.vue'
 
-vi.mock('@/kit/device.chooseImage', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/kit/device/chooseImage', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/kit/http', async () => {
   const { fakeKit } = await import('@/common/lib/fakeKit')
   return { request: fakeKit.request, uploadFile: fakeKit.uploadFile }

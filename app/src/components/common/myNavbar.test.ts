@@ -16,7 +16,10 @@ afterEach(() => {
 const kit = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 // The switched-session banner under the bar has tests of its own.
 vi.mock('./SwitchedBanner.vue', () => ({ default: { render: () => null } }))
-vi.mock('@/kit', () => kit)
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
+  ...kit,
+}))
 
 afterEach(() => {
   Object.assign(platformFlags, { isAndroid: false, isIOS: false })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { RequestOptions } from '@/kit'
-import { createFakeSandbox, type FakeSandbox } from '@/kit/fakeSandbox'
+import { createFakeSandbox, type FakeSandbox } from '@/kit/sandbox/fakeSandbox'
 
 const fake = vi.hoisted(() => ({ sandbox: null as FakeSandbox | null }))
 vi.mock('@/kit/http', () => ({

@@ -8,7 +8,7 @@ import {
   type PnsResult,
   type PnsScreenEvent,
   type PnsWidgetEvent,
-} from '@/kit/carrier'
+} from '@/kit/signIn/carrier'
 import { failureTitle, type ResponseEnvelope } from '@/common/lib/envelope'
 import { appStore } from '@/store/appStore'
 import { deviceKeys } from '@/store/keys'

@@ -1,5 +1,5 @@
 // The eight layouts of the carrier's authorisation screen that the trial page offers.
-import type { CarrierLayout } from '@/kit/carrier'
+import type { CarrierLayout } from '@/kit/signIn/carrier'
 import { settings } from '@/config/settings'
 
 const brandRed = '#F82900'

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/kit'
-import { createFakeSandbox, type FakeSandbox } from '@/kit/fakeSandbox'
+import { createFakeSandbox, type FakeSandbox } from '@/kit/sandbox/fakeSandbox'
 
 const fake = vi.hoisted(() => ({ sandbox: null as FakeSandbox | null }))
 vi.mock('@/kit/http', () => ({
@@ -10,7 +10,7 @@ vi.mock('@/kit/http', () => ({
 }))
 
 import { KitRoot, reLaunch, resetStackForTests, settled } from '@/kit'
-import { closeAuthView, login } from '@/kit/oneClick'
+import { closeAuthView, login } from '@/kit/signIn/oneClick'
 import { settings } from '@/config/settings'
 import { univerifyStyle } from './univerifyLogin'
 

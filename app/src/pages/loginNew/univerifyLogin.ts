@@ -1,7 +1,7 @@
 // One-click sign-in with the device's number: the service's screen gives an access token, the
 // cloud function its number, and the backend a session for both.
 import { quit, reLaunch, redirectTo, restart, showToast } from '@/kit'
-import { callFunction } from '@/kit/cloud'
+import { callFunction } from '@/kit/signIn/oneClick'
 import {
   closeAuthView,
   login,
@@ -9,7 +9,7 @@ import {
   oneClickCodes,
   type UniverifyAuthResult,
   type UniverifyStyle,
-} from '@/kit/oneClick'
+} from '@/kit/signIn/oneClick'
 import { settings } from '@/config/settings'
 import { failureTitle, type ResponseEnvelope } from '@/common/lib/envelope'
 import { storeWebSession } from '@/store/webSession'

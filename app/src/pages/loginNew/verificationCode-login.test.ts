@@ -23,8 +23,8 @@ vi.mock('@/kit/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/ui')>()),
   showToast: (await import('@/common/lib/fakeKit')).fakeKit.showToast,
 }))
-vi.mock('@/kit/navigation', async (importOriginal) => {
-  const navigation = await importOriginal<typeof import('@/kit/navigation')>()
+vi.mock('@/kit/stack/navigation', async (importOriginal) => {
+  const navigation = await importOriginal<typeof import('@/kit/stack/navigation')>()
   return { ...navigation, reLaunch: vi.fn(navigation.reLaunch) }
 })
 

@@ -1,7 +1,7 @@
 // Verifying the device's number with the carrier's plug-in: the token is fetched and shown as
 // fetched, and goes nowhere else.
 import { hideLoading, showLoading, showToast } from '@/kit'
-import { pnsResultCodes, requireNativePlugin, type PnsResult } from '@/kit/carrier'
+import { pnsResultCodes, requireNativePlugin, type PnsResult } from '@/kit/signIn/carrier'
 
 const pns = requireNativePlugin('AliCloud-NirvanaPns')
 

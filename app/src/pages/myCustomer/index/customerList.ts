@@ -1,6 +1,5 @@
 import type { PageFacts } from '@/common/composables/usePagedList'
 import type { PageQuery } from '@/kit'
-import type { AreaNode } from '@/common/api/order/orderCenterApi'
 
 /** The customer query record, the body of every customer list request. */
 export interface CustomerQuery {
@@ -89,18 +88,4 @@ export const historyOrderStatus = '2,3,4,5,6,7,11,14,15'
 /** The order centre opened on one customer's orders. */
 export function orderCoreUrl(accountId: number | string): string {
   return `/pages/order/orderCore/index?accountId=${encodeURIComponent(accountId)}&orderStatus=${encodeURIComponent(historyOrderStatus)}`
-}
-
-/**
- * Links the region tree for a cascading chooser, in place: a province's cities and a city's
- * districts become `children`; a level with nothing below it is where the choice ends.
- */
-export function cascadeRegions(provinces: AreaNode[]): AreaNode[] {
-  for (const province of provinces) {
-    province.children = province.city?.length ? province.city : undefined
-    for (const city of province.city ?? []) {
-      city.children = city.area?.length ? city.area : undefined
-    }
-  }
-  return provinces
 }

@@ -4,7 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { answer, resetFakeKit, sent } from '@/common/lib/fakeKit'
 import type { AreaNode } from '@/common/api/order/orderCenterApi'
 import DialogMyCustomer from './dialogmyCustomer.vue'
-import { cascadeRegions, isLastCustomerPage, customerQueryFor, statusTag } from './customerList'
+import { cascadeRegions } from '@/components/common/RegionCascader.vue'
+import { isLastCustomerPage, customerQueryFor, statusTag } from './customerList'
 
 vi.mock('@/kit/http', async () => {
   const { fakeKit } = await import('@/common/lib/fakeKit')

@@ -1,7 +1,6 @@
 // What the order centre decides that is not about drawing it: the query record, the status tag,
 // the picker's day, the panel's reset and the list of orders with its load rules.
 import { appConfig } from '@/config/appConfig'
-import type { AreaNode } from '@/common/api/order/orderCenterApi'
 import type { RecordPage, TeamOrderRecord } from '@/common/api/order/teamOrderApi'
 import { lastWhenAllShown, usePagedList } from '@/common/composables/usePagedList'
 import { withAppMarker } from '@/common/lib/url'
@@ -72,15 +71,6 @@ export function statusTag(orderStatusStr: unknown): string {
 export function pickerDay(values: readonly (string | number)[]): string {
   const [year, month, day] = values.map(Number)
   return formatDate(new Date(year, month - 1, day))
-}
-
-/** Gives every province its cities and every city its districts as `children`, in place. */
-export function prepareRegionTree(provinces: AreaNode[]): AreaNode[] {
-  for (const province of provinces) {
-    province.children = province.city ?? []
-    for (const city of province.children) city.children = city.area ?? []
-  }
-  return provinces
 }
 
 /** A deep copy of a record; it holds texts, numbers, flags and lists of texts only. */

@@ -1,0 +1,109 @@
+import { networkTimeout } from '@/config/pageRegistry'
+import { appendQuery, encodeBody, timeoutOf } from './options'
+import type { TransferFailure } from './types'
+
+export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestSuccess {
+  statusCode: number
+  data: unknown
+  /** response headers, names in lower case */
+  header: Record<string, string>
+}
+
+export interface RequestOptions {
+  url: string
+  method?: RequestMethod
+  data?: unknown
+  header?: Record<string, string>
+  /** milliseconds; the platform's request time-out when absent */
+  timeout?: number
+  /** 'json' (the default) parses the body when it is JSON */
+  dataType?: 'json' | string
+  responseType?: 'text' | 'arraybuffer'
+  success?(res: RequestSuccess): void
+  fail?(err: TransferFailure): void
+  complete?(res: RequestSuccess | TransferFailure): void
+}
+
+export interface RequestTask {
+  /** Cancels the transfer; fail is called with 'request:fail abort'. */
+  abort(): void
+}
+
+function headersRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {}
+  headers.forEach((value, name) => {
+    record[name.toLowerCase()] = value
+  })
+  return record
+}
+
+function parseBody(text: string, dataType: string): unknown {
+  if (text === '' || dataType !== 'json') return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/** The platform request on fetch: callbacks, time-out, JSON/form bodies; never throws. */
+export function request(options: RequestOptions): RequestTask {
+  const method = (options.method ?? 'GET').toUpperCase() as RequestMethod
+  const header = { ...options.header }
+  const dataType = options.dataType ?? 'json'
+  const controller = new AbortController()
+  let ending: 'timeout' | 'abort' | null = null
+  let finished = false
+
+  const timer = setTimeout(
+    () => {
+      ending = 'timeout'
+      controller.abort()
+    },
+    timeoutOf(options.timeout, networkTimeout.request),
+  )
+
+  const finish = (
+    outcome: { ok: true; res: RequestSuccess } | { ok: false; err: TransferFailure },
+  ) => {
+    if (finished) return
+    finished = true
+    clearTimeout(timer)
+    // A throwing success callback must neither turn into fail nor skip complete.
+    try {
+      if (outcome.ok) options.success?.(outcome.res)
+      else options.fail?.(outcome.err)
+    } finally {
+      options.complete?.(outcome.ok ? outcome.res : outcome.err)
+    }
+  }
+
+  const transfer = async (): Promise<RequestSuccess> => {
+    const url = method === 'GET' ? appendQuery(options.url, options.data) : options.url
+    const body = method === 'GET' ? undefined : encodeBody(options.data, header)
+    const response = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    const data =
+      options.responseType === 'arraybuffer'
+        ? await response.arrayBuffer()
+        : parseBody(await response.text(), dataType)
+    return { statusCode: response.status, data, header: headersRecord(response.headers) }
+  }
+
+  transfer().then(
+    (res) => finish({ ok: true, res }),
+    (error: unknown) => {
+      const reason = ending ?? (error instanceof Error ? error.message : String(error))
+      finish({ ok: false, err: { errMsg: `request:fail ${reason}` } })
+    },
+  )
+
+  return {
+    abort() {
+      if (finished || ending) return
+      ending = 'abort'
+      controller.abort()
+    },
+  }
+}

@@ -1,0 +1,2 @@
+// The payment service.
+export * from './payment'

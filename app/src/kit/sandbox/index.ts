@@ -1,0 +1,2 @@
+// The backend's stand-ins for the carrier and its cloud function.
+export * from './sandbox'

@@ -1,0 +1,2 @@
+// The carrier's phone-number authentication plug-in with its screen.
+export * from './carrier'

@@ -1,0 +1,2 @@
+// The device store and the web store.
+export * from './storage'
