@@ -16,8 +16,8 @@ vi.mock('@/kit/ui', async (importOriginal) => ({
   showToast: (await import('@/common/lib/fakeKit')).fakeKit.showToast,
   showModal: (await import('@/common/lib/fakeKit')).fakeKit.showModal,
 }))
-vi.mock('@/kit/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/navigation')>()),
+vi.mock('@/kit/stack/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/stack/navigation')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
 

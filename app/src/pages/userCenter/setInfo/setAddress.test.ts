@@ -19,8 +19,8 @@ vi.mock('@/kit/ui', async (importOriginal) => {
     showModal: fakeKit.showModal,
   }
 })
-vi.mock('@/kit/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/navigation')>()),
+vi.mock('@/kit/stack/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/stack/navigation')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 

@@ -21,9 +21,9 @@ vi.mock('@/kit/ui', async (importOriginal) => {
     hideLoading: fakeKit.hideLoading,
   }
 })
-vi.mock('@/kit/device.chooseImage', () => ({ chooseImage: vi.fn() }))
-vi.mock('@/kit/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/navigation')>()),
+vi.mock('@/kit/device/chooseImage', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/kit/stack/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/stack/navigation')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 

@@ -12,8 +12,8 @@ vi.mock('@/kit/http', async () => {
   const { fakeKit } = await import('@/common/lib/fakeKit')
   return { request: fakeKit.request, uploadFile: fakeKit.uploadFile }
 })
-vi.mock('@/kit/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/navigation')>()),
+vi.mock('@/kit/stack/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit/stack/navigation')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
 
