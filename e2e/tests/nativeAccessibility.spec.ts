@@ -56,3 +56,22 @@ test('the main native pages name every control and picture', async ({ page }) =>
     s.getByRole('button', { name: '切换' }),
   )
 })
+
+test('the customer pages behind the card actions name every control and picture', async ({
+  page,
+}) => {
+  await openWorkbench(page, admin)
+  await visiblePage(page).locator('.van-tabbar').getByText('我的客户').click()
+  const card = visiblePage(page).locator('.customer-card').first()
+  const action = async (name: RegExp | string, path: string, loaded: (s: Locator) => Locator) => {
+    await card.getByRole('button', { name }).click()
+    await checkPage(page, path, loaded)
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/myCustomer/index/index')
+  }
+  await action(/客户详情/, 'pages/myCustomer/details/index', (s) =>
+    s.locator('.customer-details__foot:not(:has(.van-loading))'),
+  )
+  await action('可销品种', 'xianXiaoQuery/index', (s) => s.locator('.xian-xiao__row'))
+  await action('去开户', 'kaihu/supplier', (s) => s.locator('.kaihu__head'))
+})

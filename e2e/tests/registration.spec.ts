@@ -149,6 +149,8 @@ test('a salesman registers a pharmacy, completes it and hands in its certificate
     await expectSignedPicture(card.locator('img.picture-card__img'), 'account/certificates')
     await card.getByPlaceholder('请输入正确的证件编号').fill(`NO-${stamp}-${i + 1}`)
   }
+  // The validity is optional: one certificate carries it, the others go without.
+  await cards.first().getByLabel('营业执照有效期至（选填）').fill('2027-03-31')
 
   // a double tap sends the list once
   const sent: string[] = []
@@ -173,4 +175,17 @@ test('a salesman registers a pharmacy, completes it and hands in its certificate
   expect(accounts.records).toEqual([
     expect.objectContaining({ companyName: company, registStep: 3, cetificateAuditStatus: 0 }),
   ])
+
+  // The customer's details show the validity with the certificate.
+  await visiblePage(page).locator('.van-tabbar').getByText('我的客户').click()
+  await onPage(page, 'pages/myCustomer/index/index')
+  await visiblePage(page).getByPlaceholder('搜索客户名称').fill(company)
+  await visiblePage(page).getByPlaceholder('搜索客户名称').press('Enter')
+  const customer = visiblePage(page).locator('.customer-card', { hasText: company })
+  await customer.getByRole('button', { name: /客户详情/ }).click()
+  await onPage(page, 'pages/myCustomer/details/index')
+  const certificates = visiblePage(page).locator('.customer-details__certificate')
+  await expect(certificates).toHaveCount(3)
+  await expect(certificates.filter({ hasText: '营业执照' })).toContainText('有效期至：2027-03-31')
+  await expect(certificates.filter({ hasText: '药品经营许可证' })).toContainText('有效期至：未填写')
 })

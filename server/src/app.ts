@@ -20,6 +20,7 @@ import { sealStoredProfiles } from './profile/bankRecords.js'
 import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
 import { loadFileLinkKey, PictureLinks } from './pictures/links.js'
 import { startUploadSweep } from './pictures/sweep.js'
+import { startDailyJobs } from './jobs/dailyJobs.js'
 import { loadRegionIndex } from './regions/regionIndex.js'
 import { apiv2Routes } from './routes/apiv2/index.js'
 import { registerAppHost } from './routes/appHost.js'
@@ -173,6 +174,9 @@ export async function buildServers(
   // The upload's listener owns the sweep of uploads no record took up.
   const stopSweep = startUploadSweep(db, files, second.log)
   second.addHook('onClose', async () => stopSweep())
+  // Every process starts them; the day's claim lets one of them run.
+  const stopDailyJobs = startDailyJobs(db, zoneCalendar(config.timeZone), second.log)
+  second.addHook('onClose', async () => stopDailyJobs())
 
   const appHost = createListener(config, 'app', opts)
   // Its pages and files answer as files do; what it refuses is an envelope like everywhere else.

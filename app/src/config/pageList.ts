@@ -199,6 +199,30 @@ export const pageList = {
         enablePullDownRefresh: true,
       },
     },
+    {
+      path: 'pages/myCustomer/details/index',
+      style: {
+        navigationBarTitleText: '客户详情',
+        navigationStyle: 'custom',
+        enablePullDownRefresh: false,
+      },
+    },
+    {
+      path: 'xianXiaoQuery/index',
+      style: {
+        navigationBarTitleText: '可销品种',
+        navigationStyle: 'custom',
+        enablePullDownRefresh: false,
+      },
+    },
+    {
+      path: 'kaihu/supplier',
+      style: {
+        navigationBarTitleText: '去开户',
+        navigationStyle: 'custom',
+        enablePullDownRefresh: false,
+      },
+    },
   ],
   globalStyle: {
     navigationBarTextStyle: 'black',

@@ -12,8 +12,8 @@ describe('page registry', () => {
     expect(pageList.tabBar.list).toEqual(systemTabBar.list)
   })
 
-  it('has 27 pages; the quit and tab flags are where the launch and tab bar expect them', () => {
-    expect(pages).toHaveLength(27)
+  it('has 30 pages; the quit and tab flags are where the launch and tab bar expect them', () => {
+    expect(pages).toHaveLength(30)
     expect(pages.filter((p) => p.isQuit).map((p) => p.path)).toEqual([
       'pages/index/index',
       'pages/userCenter/index/index',
@@ -33,6 +33,8 @@ describe('page registry', () => {
     '/pages/userCenter/index/index',
     '/pages/userCenter/setInfo/setAgreement',
     '/pages/order/orderCore/index?orderStatus=2',
+    '/kaihu/supplier?userId=1',
+    '/xianXiaoQuery/index?accountId=1',
   ])('resolves the navigation target %s', (url) => {
     expect(findPage(url)).toBeDefined()
   })

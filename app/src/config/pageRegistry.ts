@@ -150,6 +150,14 @@ export const pages: readonly PageEntry[] = [
   ),
   // Our own page beyond the list above: the team messages behind the personal centre's icon.
   page('pages/news/index', custom('消息中心', true), () => import('@/pages/news/index.vue')),
+  // The customer card's actions: what the customer is, what it may buy, what it has not opened.
+  page(
+    'pages/myCustomer/details/index',
+    custom('客户详情'),
+    () => import('@/pages/myCustomer/details/index.vue'),
+  ),
+  page('xianXiaoQuery/index', custom('可销品种'), () => import('@/pages/xianXiaoQuery/index.vue')),
+  page('kaihu/supplier', custom('去开户'), () => import('@/pages/kaihu/supplier.vue')),
 ]
 
 export const entryPagePath = 'pages/index/index'

@@ -610,3 +610,42 @@ export interface SharedValueTable {
   value: string
   expiresAt: Millis | null
 }
+
+// --- customer pages: certificate validity, supplier opening requests, the daily reminder ---
+
+export interface AccountCertificateTable {
+  /** "yyyy-MM-dd" (server's zone) the certificate is valid until; null when not given. */
+  expireDate: string | null
+}
+
+/** A salesman asking for a customer's account with a supplier ("去开户"); handled by the back office. */
+export interface SupplierOpenRequestTable {
+  id: Id
+  accountId: number
+  supplierId: number
+  salesmanId: number | null
+  /** "pending" until the back office opens the account. */
+  state: Defaulted<string>
+  createdAt: Millis
+}
+
+/** A reminder sent for a certificate of an account expiring on a date. */
+export interface CertificateExpiryNoticeTable {
+  accountId: number
+  licenceCode: string
+  expireDate: string
+  createdAt: Millis
+}
+
+/** A daily job that ran on a day ("yyyy-MM-dd", server's zone). */
+export interface DailyJobRunTable {
+  job: string
+  day: string
+  startedAt: Millis
+}
+
+export interface Database {
+  supplier_open_request: SupplierOpenRequestTable
+  certificate_expiry_notice: CertificateExpiryNoticeTable
+  daily_job_run: DailyJobRunTable
+}

@@ -33,6 +33,8 @@ export interface CertificateInput {
   value: string
   fileNumber: string
   imgUrl: string
+  /** "yyyy-MM-dd", or null when the salesman gave no validity. */
+  expireDate: string | null
 }
 
 /**

@@ -5,7 +5,7 @@ export function certificatesOfAccount(db: Db, accountId: number) {
   return db
     .selectFrom('account_certificate as c')
     .innerJoin('licence_type as t', 't.code', 'c.licenceCode')
-    .select(['c.licenceCode', 'c.value', 'c.fileNumber', 'c.imgUrl', 'c.updatedAt'])
+    .select(['c.licenceCode', 'c.value', 'c.fileNumber', 'c.imgUrl', 'c.expireDate', 'c.updatedAt'])
     .where('c.accountId', '=', accountId)
     .orderBy('t.sort')
     .execute()

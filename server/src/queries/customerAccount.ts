@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js'
 import { notFound } from '../http/errors.js'
+import { containsText } from './text.js'
 
 // Writes on one customer account and its goods; the callers have checked that the account is
 // theirs to change.
@@ -55,6 +56,8 @@ export async function limitProducts(
   accountId: number,
   isCanSell: 0 | 1,
   page: { pageNo: number; pageSize: number },
+  /** Text the goods' names must contain; empty or absent: all. */
+  goodName?: string,
 ): Promise<{ list: LimitProduct[]; total: number }> {
   const base = db
     .selectFrom('goods')
@@ -63,6 +66,7 @@ export async function limitProducts(
     )
     .where('goods.enabled', '=', 1)
     .where((eb) => eb(eb.fn.coalesce('l.isCanSell', eb.lit(1)), '=', isCanSell))
+    .$if(!!goodName, (q) => q.where(containsText('goods.goodName', goodName!)))
   const [rows, total] = await Promise.all([
     base
       .select([

@@ -36,6 +36,9 @@ function runAll(handlers: (() => void)[]) {
 // The browser's back button is the system back key: one guard entry sits above the page, each
 // back press pops it, and it is put back at once so the next press arrives too.
 function armBackKey() {
+  // Each page keeps its own scroll (navigation); the browser restoring the guard entry's would
+  // undo it on every back press.
+  history.scrollRestoration = 'manual'
   history.replaceState({ tandrel: 'base' }, '')
   history.pushState({ tandrel: 'guard' }, '')
   window.addEventListener('popstate', () => {

@@ -65,9 +65,12 @@ async function render(page: PageInstance) {
   page.rendered.value = true
 }
 
+// All pages share the document's scroll: each keeps its own while covered, so coming back finds
+// a list where it was left, and a page opening for the first time starts at its top.
 function hide(page: PageInstance | undefined) {
   if (page?.visible) {
     page.visible = false
+    page.scrollTop = document.scrollingElement?.scrollTop ?? 0
     firePageHook(page, 'hide')
   }
 }
@@ -75,6 +78,8 @@ function hide(page: PageInstance | undefined) {
 function show(page: PageInstance | undefined) {
   if (page && page.rendered.value && !page.visible) {
     page.visible = true
+    const top = page.scrollTop ?? 0
+    void nextTick(() => window.scrollTo({ top, behavior: 'auto' }))
     firePageHook(page, 'show')
   }
 }

@@ -27,6 +27,8 @@ export interface PageInstance {
   /** whether the page component is on screen (mounted), hidden or not */
   rendered: Ref<boolean>
   visible: boolean
+  /** how far the document was scrolled when the page was last covered */
+  scrollTop?: number
 }
 
 export const pageInstanceKey: InjectionKey<PageInstance> = Symbol('page instance')

@@ -192,7 +192,8 @@ export const placeholderCards = (): CertificateEntry[] =>
 /** Lays the pictures and numbers of a draft over the certificates asked for, matched by name. */
 export function restoreCertificates(
   list: CertificateEntry[],
-  saved: readonly Pick<CertificateEntry, 'value' | 'imgUrl' | 'fileNumber'>[] | undefined,
+  saved:
+    readonly Pick<CertificateEntry, 'value' | 'imgUrl' | 'fileNumber' | 'expireDate'>[] | undefined,
 ): boolean {
   let restored = false
   for (const entry of list) {
@@ -200,7 +201,8 @@ export function restoreCertificates(
     if (!draft) continue
     if (draft.imgUrl) entry.imgUrl = draft.imgUrl
     if (draft.fileNumber) entry.fileNumber = draft.fileNumber
-    restored ||= Boolean(draft.imgUrl || draft.fileNumber)
+    if (draft.expireDate) entry.expireDate = draft.expireDate
+    restored ||= Boolean(draft.imgUrl || draft.fileNumber || draft.expireDate)
   }
   return restored
 }

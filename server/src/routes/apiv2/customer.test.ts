@@ -72,6 +72,14 @@ describe.each(testDatabases)('older customer and team operations on $name', ({ u
       expect(no.data.total).toBe(2)
       const yes = await call('GET', `${list}&isCanSell=1`)
       expect(yes.data.total).toBe(goods.length - 2)
+      // The name search narrows the same list.
+      const name: string = yes.list[0].goodName
+      const found = await call('GET', `${list}&isCanSell=1&goodName=${encodeURIComponent(name)}`)
+      expect(found.list.map((g: { goodsId: number }) => g.goodsId)).toContain(yes.list[0].goodsId)
+      for (const g of found.list) expect(g.goodName).toContain(name)
+      expect(
+        (await call('GET', `${list}&isCanSell=1&goodName=${encodeURIComponent('无此药品')}`)).list,
+      ).toEqual([])
 
       await call('POST', 'supplierUserAccount/updateLimitSales', { ...body, isCanSell: 1 })
       expect((await call('GET', `${list}&isCanSell=0`)).list).toEqual([])

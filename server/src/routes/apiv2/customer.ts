@@ -33,7 +33,12 @@ const page = (q: { pageNo?: number; pageSize?: number }) => ({
 const Switch = Type.Union([Type.Literal(0), Type.Literal(1)])
 
 const ServiceQuery = Type.Object({ accountId: RowId, open: Type.Optional(Switch) })
-const LimitQuery = Type.Object({ accountId: RowId, isCanSell: Switch, ...Paging })
+const LimitQuery = Type.Object({
+  accountId: RowId,
+  isCanSell: Switch,
+  goodName: Type.Optional(Text({ maxLength: 50 })),
+  ...Paging,
+})
 const LimitBody = Type.Object({
   accountId: RowId,
   goodsIds: Type.Array(RowId, { minItems: 1, maxItems: 100 }),
@@ -189,10 +194,11 @@ export function customerRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
       '/salesMan/getLimitProductList',
       { schema: { querystring: LimitQuery } },
       async (request) => {
-        const { accountId, isCanSell } = request.query
+        const { accountId, isCanSell, goodName } = request.query
         await requireAccountInScope(db, await scopeOf(db, request), accountId)
         const paging = page(request.query)
-        const { list, total } = await limitProducts(db, accountId, isCanSell, paging)
+        const search = goodName?.trim()
+        const { list, total } = await limitProducts(db, accountId, isCanSell, paging, search)
         return ok({ total, ...paging }, { list })
       },
     )

@@ -61,6 +61,11 @@ export function accountCertifyRoutes({
           cityId: account.cityId,
           areaId: account.areaId,
           addrDetail: account.addrDetail,
+          address: fullAddress(
+            regions,
+            [account.provinceId, account.cityId, account.areaId],
+            account.addrDetail,
+          ),
           registStep: account.registStep,
           cetificateAuditStatus: account.cetificateAuditStatus,
           auditRemark: account.auditRemark,

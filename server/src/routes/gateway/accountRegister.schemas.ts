@@ -71,6 +71,8 @@ export const CertificateEntryBody = Type.Object({
   value: Field(50),
   imgUrl: Field(300),
   fileNumber: Field(100),
+  /** "yyyy-MM-dd" the certificate is valid until; optional, "" for none. */
+  expireDate: Type.Optional(Text({ maxLength: 10, pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' })),
   accountId: RowId,
   salesmanId: SalesmanId,
 })

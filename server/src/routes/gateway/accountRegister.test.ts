@@ -351,6 +351,27 @@ describe.each(testDatabases)('customer registration on $name', ({ url }) => {
       expect(again).toHaveLength(3)
     })
 
+    it('keeps the optional validity date of each certificate and shows it with them', async () => {
+      const id = await profiled()
+      const [first, ...rest] = await filledList(id)
+      const list = [
+        { ...first, expireDate: '2027-03-31' },
+        ...rest.map((e, i) => ({ ...e, expireDate: i ? '' : undefined })),
+      ]
+      expect((await post('/registStepThree', list)).json()).toMatchObject({ errorNo: 0 })
+      const info = (
+        await h.second.inject({
+          url: `/apiv2/accounts/getCertifyInfo?accountId=${id}&app=true`,
+          headers: { token },
+        })
+      ).json()
+      expect(info.data.certificates.map((c: Entry) => [c.licenceCode, c.expireDate])).toEqual([
+        ['yyzz', '2027-03-31'],
+        [rest[0].licenceCode, null],
+        [rest[1].licenceCode, null],
+      ])
+    })
+
     it('refuses a picture this server did not store as a certificate', async () => {
       const id = await profiled()
       const list = await filledList(id)
@@ -388,6 +409,11 @@ describe.each(testDatabases)('customer registration on $name', ({ url }) => {
         'an unknown certificate',
         (l: Entry[]) => [...l, { ...l[0], licenceCode: 'x', value: 'x' }],
         '证件类型不正确',
+      ],
+      [
+        'a validity that names no day',
+        (l: Entry[]) => [{ ...l[0], expireDate: '2027-02-30' }, ...l.slice(1)],
+        '营业执照的有效期不是有效日期',
       ],
       ['an empty list', () => [], '请上传证件'],
     ])('refuses %s', async (_case, change, errorInfo) => {

@@ -57,6 +57,15 @@ function refuseCertified(account: Account): void {
 }
 
 /** The certificates of step three in list order, each of a known type, with picture and number. */
+/** True for a "yyyy-MM-dd" that names a day of the calendar (no 2026-02-30). */
+function isCalendarDate(text: string): boolean {
+  const [year, month, day] = text.split('-').map(Number)
+  const date = new Date(Date.UTC(year, month - 1, day))
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  )
+}
+
 async function certificatesOf(
   db: Db,
   entries: Static<typeof CertificateListBody>,
@@ -78,7 +87,11 @@ async function certificatesOf(
     if (!imgUrl) throw badRequest(`请上传${value}证件`)
     const fileNumber = text(entry.fileNumber)
     if (!fileNumber) throw badRequest(`请输入${value}的证件编码`)
-    certificates.push({ licenceCode, value, fileNumber, imgUrl })
+    const expireDate = entry.expireDate || null
+    if (expireDate !== null && !isCalendarDate(expireDate)) {
+      throw badRequest(`${value}的有效期不是有效日期`)
+    }
+    certificates.push({ licenceCode, value, fileNumber, imgUrl, expireDate })
   }
   return certificates
 }

@@ -18,6 +18,7 @@ import { storeArticleRoutes } from './storeArticle.js'
 import { supplierFirstDataRoutes } from './supplierFirstData.js'
 import { teamMessageRoutes } from './teamMessage.js'
 import { supplierUserRoutes } from './supplierUser.js'
+import { supplierOpeningRoutes } from './supplierOpening.js'
 import { teamOrderRoutes } from './teamOrder.js'
 
 /** Everything under /gw/ on the gateway listener. */
@@ -42,6 +43,7 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(accountRegisterRoutes(ctx), { prefix: '/account/accountRegister' })
     await app.register(accountCertifyRoutes(ctx), { prefix: '/account/accountCertify' })
     await app.register(supplierFirstDataRoutes(ctx), { prefix: '/account/supplierFirstData' })
+    await app.register(supplierOpeningRoutes(ctx), { prefix: '/account/supplierOpening' })
     await app.register(salesmanBankRoutes(ctx), { prefix: '/order/salesmanBank' })
     await app.register(salesmanAddrRoutes(ctx), { prefix: '/order/salesmanAddr' })
   }

@@ -63,6 +63,8 @@ export interface CertificateEntry {
   imgUrl?: string
   /** its number */
   fileNumber?: string
+  /** "yyyy-MM-dd" it is valid until; optional */
+  expireDate?: string
   accountId?: number | string
   salesmanId?: number | string
   /** whatever else the backend sends comes back unchanged */
