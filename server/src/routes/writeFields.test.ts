@@ -179,6 +179,7 @@ describe.each(testDatabases)('write routes on $name', ({ url }) => {
             ...entry,
             imgUrl: await upload(),
             fileNumber: `NO-${i + 1}`,
+            expireDate: '2030-06-30',
             accountId: id,
             salesmanId: fx.first,
           })),
