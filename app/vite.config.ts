@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
@@ -70,6 +71,13 @@ function signInChunks(): Plugin {
   }
 }
 
+// Where the build goes: APP_OUT_DIR, the folder the backend's app host serves. Relative paths are
+// taken from the repository's root, as the backend takes them, so one value means one folder.
+function appOutDir(env: Env): string {
+  const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+  return resolve(repoRoot, env.APP_OUT_DIR?.trim() || 'app/dist')
+}
+
 // The address the kit's one-click service asks for the device's number (src/kit/sandbox/sandbox.ts).
 function precheckUrl(env: Env, origins: Record<string, string>): string {
   const sandboxOrigin = env.VITE_SANDBOX_ORIGIN || origins.VITE_SECOND_ORIGIN
@@ -109,7 +117,7 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
-    build: { target: 'es2020', assetsInlineLimit: 2048, manifest: true },
+    build: { outDir: appOutDir(env), target: 'es2020', assetsInlineLimit: 2048, manifest: true },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts'],

@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './chromium'
 import { ports } from './ports'
+import { timeZone } from './zone'
 
 export default defineConfig({
   testDir: './tests',
@@ -14,6 +15,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${ports.app}`,
     ...devices['Pixel 7'],
     viewport: { width: 375, height: 812 },
+    timezoneId: timeZone,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),

@@ -5,8 +5,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 work="$PWD/e2e/.run"
 rm -rf "$work" && mkdir -p "$work"
-(cd app && npx vite build --outDir "$work/app" --emptyOutDir --logLevel warn)
-export APP_DIST="$work/app"
+# The build and the backend read the same folder; the checkout's app/dist is left alone.
+export APP_OUT_DIR="$work/app"
+(cd app && npx vite build --emptyOutDir --logLevel warn)
 export SQLITE_FILE="$work/tandrel.db"
 export FILES_DIR="$work/files"
 # Every browser of the suite comes from this one address.

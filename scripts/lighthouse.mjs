@@ -148,7 +148,7 @@ try {
     cwd: root,
     env: {
       ...env,
-      APP_DIST: join(work, 'app'),
+      APP_OUT_DIR: join(work, 'app'),
       SQLITE_FILE: join(work, 'tandrel.db'),
       FILES_DIR: join(work, 'files'),
       LOG_LEVEL: 'warn',

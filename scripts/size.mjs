@@ -1,10 +1,11 @@
 // Prints the gzip size of what the first page needs (entry + guide page) and of every page chunk,
 // from the build's manifest, and fails when the first page is over its budget.
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const dist = join(import.meta.dirname, '..', 'app', 'dist')
+// The folder `npm run build` wrote: APP_OUT_DIR, relative to the repository's root.
+const dist = resolve(join(import.meta.dirname, '..'), process.env.APP_OUT_DIR?.trim() || 'app/dist')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const budget = { js: 60 * 1024, css: 15 * 1024 }
 const firstPage = 'src/pages/index/index.vue'

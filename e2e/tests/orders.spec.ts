@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { origins } from '../ports'
+import { zoneInstant } from '../zone'
 
 const { gateway, second } = origins
 
@@ -109,6 +110,9 @@ test.describe('the order centre', () => {
     const day = String(order.addTime).slice(0, 10)
     const [year, month, date] = day.split('-')
 
+    // The phone's clock at one in the morning of the order's day, when UTC and the zones west of
+    // it are still at the day before: the end picker starts on the phone's today, the order's day.
+    await page.clock.install({ time: zoneInstant(day, '01:00') })
     await open(page, 'pages/order/orderCore/index')
     await expect(cards(page).first()).toBeVisible()
     await page.getByRole('button', { name: '筛选' }).click()
@@ -138,12 +142,9 @@ test.describe('the order centre', () => {
 
     await sheet.getByLabel('选择结束时间').click()
     const end = page.locator('.van-picker').filter({ hasText: '请选择结束日期' })
-    await expect(end.getByText(`${new Date().getFullYear()}年`)).toBeVisible()
+    await expect(end.getByText(`${year}年`)).toBeVisible()
     await end.getByRole('button', { name: '确认' }).click()
-    const today = new Date()
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const endDay = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
-    await expect(sheet.getByLabel('选择结束时间')).toHaveValue(endDay)
+    await expect(sheet.getByLabel('选择结束时间')).toHaveValue(day)
 
     await sheet.getByRole('radio', { name: '待收货' }).click()
     const sent = page.waitForRequest((r) => r.url().includes('/order/teamOrder/page/1/5'))
@@ -154,7 +155,7 @@ test.describe('the order centre', () => {
       cityId: city.id,
       countyId: county.id,
       startTime: day,
-      endTime: endDay,
+      endTime: day,
       orderStatus: '4',
       ordersStatusList: ['4'],
     })

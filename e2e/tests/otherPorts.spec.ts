@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
@@ -17,6 +17,13 @@ const app = `http://127.0.0.1:${ports.APP_PORT}`
 let server: ChildProcess | undefined
 let work: string
 
+// The checkout's own build, which a developer's running `npm start` serves: its index is
+// rewritten by every build into that folder.
+const root = join(import.meta.dirname, '..', '..')
+const checkoutIndex = join(root, 'app', 'dist', 'index.html')
+const stampOf = (file: string) => (existsSync(file) ? statSync(file).mtimeMs : 'absent')
+const checkoutBefore = stampOf(checkoutIndex)
+
 async function answering(url: string): Promise<boolean> {
   try {
     return (await fetch(url)).ok
@@ -29,11 +36,13 @@ test.beforeAll(async () => {
   test.setTimeout(240_000)
   work = mkdtempSync(join(tmpdir(), 'tandrel-ports-'))
   server = spawn('npm', ['start'], {
-    cwd: join(import.meta.dirname, '..', '..'),
+    cwd: root,
     env: {
       ...process.env,
       ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)])),
-      // a database of its own; nothing else is set
+      // a build and a database of its own, so a running `npm start` keeps serving its own;
+      // nothing else is set
+      APP_OUT_DIR: join(work, 'app'),
       SQLITE_FILE: join(work, 'tandrel.db'),
       FILES_DIR: join(work, 'files'),
     },
@@ -59,4 +68,6 @@ test('npm start on other ports serves a working sign-in', async ({ page }) => {
     'pages/home/index',
   )
   await expect(page.frameLocator('iframe.kit-web-view').locator('#user-name')).toHaveText('陈立华')
+  expect(existsSync(join(work, 'app', 'index.html'))).toBe(true)
+  expect(stampOf(checkoutIndex)).toBe(checkoutBefore)
 })

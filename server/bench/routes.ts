@@ -101,7 +101,7 @@ async function startServer(
         DATABASE_URL: config.databaseUrl,
         WORKERS: String(config.workers),
         FILES_DIR: config.filesDir,
-        APP_DIST: config.appDist,
+        APP_OUT_DIR: config.appOutDir,
         MAX_CONNECTIONS_PER_ADDRESS: '1000',
         UPLOAD_LIMIT_PER_MINUTE: String(config.uploadLimitPerMinute),
         UPLOAD_LIMIT_PER_DAY: String(config.uploadLimitPerDay),
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
     // it is migrated and used as it is, and kept afterwards.
     SQLITE_FILE: process.env.BENCH_SQLITE_FILE || join(work, 'bench.db'),
     FILES_DIR: join(work, 'files'),
-    APP_DIST: join(work, 'no-app'),
+    APP_OUT_DIR: join(work, 'no-app'),
     // The load comes from one address, with more connections than one client may open.
     MAX_CONNECTIONS_PER_ADDRESS: '1000',
     // The attack's uploads must reach the picture checks, not stop at the per-address limit.

@@ -17,7 +17,7 @@ export interface Config {
   databaseUrl: string
   sqliteFile: string
   filesDir: string
-  appDist: string
+  appOutDir: string
   /** Size of the demo data; 1 is the demo, fractions give less. */
   seedScale: number
   /** NODE_ENV=production: no demo data unless asked for. */
@@ -301,7 +301,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl,
     sqliteFile: path(env, 'SQLITE_FILE', 'server/data/tandrel.db'),
     filesDir: path(env, 'FILES_DIR', 'server/data/files'),
-    appDist: path(env, 'APP_DIST', 'app/dist'),
+    appOutDir: path(env, 'APP_OUT_DIR', 'app/dist'),
     seedScale: positiveNumber(env, 'SEED_SCALE', 1, 10_000),
     production,
     seedOnStart: flag(env, 'SEED', !production),

@@ -59,7 +59,7 @@ describe('stopping the backend', { timeout: 90_000 }, () => {
   const env = (name: string, more: Record<string, string> = {}) => ({
     SQLITE_FILE: join(work, `${name}.db`),
     FILES_DIR: join(work, `${name}-files`),
-    APP_DIST: join(work, 'no-app'),
+    APP_OUT_DIR: join(work, 'no-app'),
     SEED_SCALE: '0.05',
     ...more,
   })
@@ -135,7 +135,7 @@ describe.skipIf(!postgresUrl)('several worker processes on PostgreSQL', { timeou
       DATABASE_URL: schema.url,
       WORKERS: '3',
       FILES_DIR: join(work, 'files'),
-      APP_DIST: join(work, 'no-app'),
+      APP_OUT_DIR: join(work, 'no-app'),
       SEED_SCALE: '0.05',
     })
     expect(server.output()).toContain('3 worker processes')

@@ -46,6 +46,7 @@ export async function prepareToServe(config: Config, db: Db): Promise<{ seeded: 
     db,
     {
       scale: config.seedScale,
+      timeZone: config.timeZone,
       files: openFileStore(config),
       // The seed's personal numbers are sealed with the key the servers will read them with.
       profileCipher: new ProfileCipher(await loadProfileKey(config)),

@@ -81,7 +81,7 @@ describe.skipIf(!url)('copying a SQLite database into PostgreSQL', () => {
   })
 
   it('answers a sign-in and an order page alike on both databases', async () => {
-    const config = loadConfig({ FILES_DIR: join(work, 'files'), APP_DIST: join(work, 'no-app') })
+    const config = loadConfig({ FILES_DIR: join(work, 'files'), APP_OUT_DIR: join(work, 'no-app') })
     const ask = async (servers: Servers) => {
       const issued = await servers.second.inject({
         method: 'POST',

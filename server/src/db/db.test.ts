@@ -13,12 +13,19 @@ import {
   seedIfEmpty,
   type Db,
 } from './index.js'
+import { loadConfig } from '../config.js'
+import { DAY_MS, zoneCalendar } from '../queries/calendar.js'
 import type { Database } from './schema.js'
 import { orderStatuses, roleOrder } from './vocabulary.js'
 
+// Moments on the wall clock of the zone orders are dated in, whatever zone the tests run in.
+const calendar = zoneCalendar(loadConfig().timeZone)
+const inZone = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+  new Date(calendar.startOfDay(Date.UTC(year, month, day) / DAY_MS) + (hour * 60 + minute) * 60_000)
+
 // A fixed moment: the seed places everything relative to its day and nothing after it.
-const now = new Date(2026, 2, 18, 15, 30)
-const monthStart = new Date(2026, 2, 1).getTime()
+const now = inZone(2026, 2, 18, 15, 30)
+const monthStart = inZone(2026, 2, 1).getTime()
 let filesDir: string
 
 beforeAll(async () => {
@@ -247,14 +254,16 @@ describe('seed', () => {
     expect(withoutLines).toEqual([])
   })
 
-  it.each([new Date(2027, 0, 1, 0, 5), new Date(2026, 1, 28, 23, 59)])(
+  // The first minutes of a month there are still the last day of the month before in UTC and
+  // further west, so a seed that took its month from the process's zone is caught.
+  it.each([inZone(2027, 0, 1, 0, 5), inZone(2026, 1, 28, 23, 59)])(
     'has every status this month even when seeded on %s',
     async (day) => {
       const other = await openDatabase({ sqliteFile: ':memory:' })
       try {
         await seed(other, { scale: 0.1, filesDir, now: day })
-        const start = new Date(day.getFullYear(), day.getMonth(), 1).getTime()
-        const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime()
+        const start = calendar.startOfDay(calendar.monthStartDayOf(day.getTime()))
+        const end = calendar.startOfDay(calendar.dayOf(day.getTime()) + 1)
         const rows = await other
           .selectFrom('orders')
           .select('orderStatus')
@@ -270,9 +279,9 @@ describe('seed', () => {
   )
 
   it.each([
-    ['an evening', new Date(2026, 2, 18, 20, 0)],
-    ["a month's first minutes", new Date(2027, 0, 1, 0, 5)],
-    ["a month's last minute", new Date(2026, 1, 28, 23, 59)],
+    ['an evening', inZone(2026, 2, 18, 20, 0)],
+    ["a month's first minutes", inZone(2027, 0, 1, 0, 5)],
+    ["a month's last minute", inZone(2026, 1, 28, 23, 59)],
   ])(
     'dates no order step or account review after the moment it is seeded on %s, nor an order step before the one it follows',
     async (_case, moment) => {

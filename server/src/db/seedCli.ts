@@ -46,6 +46,7 @@ async function main(): Promise<number> {
     const started = performance.now()
     const seeded = await seedIfEmpty(db, {
       scale,
+      timeZone: config.timeZone,
       files: openFileStore(config),
       profileCipher: new ProfileCipher(await loadProfileKey(config)),
     })

@@ -27,7 +27,7 @@ describe('app host', () => {
     await writeFile(join(dist, 'assets', 'vue-Ef34.js'), builtScript)
     await writeFile(join(dist, 'assets', 'vue-Ef34.js.br'), builtCopy)
     await writeFile(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
-    h = await startHarness({ env: { APP_DIST: dist } })
+    h = await startHarness({ env: { APP_OUT_DIR: dist } })
   })
   afterAll(async () => {
     await h.close()

@@ -55,22 +55,22 @@ function wantsPage(request: FastifyRequest): boolean {
 }
 
 /**
- * The built app of `config.appDist`: files as they are, every page path answered with
+ * The built app of `config.appOutDir`: files as they are, every page path answered with
  * index.html. Hashed assets are cached for good; everything else is revalidated.
  */
 export async function registerAppHost(app: FastifyInstance, config: Config): Promise<void> {
-  const indexFile = join(config.appDist, 'index.html')
+  const indexFile = join(config.appOutDir, 'index.html')
   if (!existsSync(indexFile)) {
-    app.log.warn({ appDist: config.appDist }, 'app not built: run `npm run build`')
+    app.log.warn({ appOutDir: config.appOutDir }, 'app not built: run `npm run build`')
     app.all('/*', async (_request, reply) =>
       reply.status(503).header('Content-Type', 'text/plain; charset=utf-8').send(notBuilt),
     )
     return
   }
 
-  const assetsDir = join(config.appDist, 'assets') + sep
+  const assetsDir = join(config.appOutDir, 'assets') + sep
   await app.register(fastifyStatic, {
-    root: config.appDist,
+    root: config.appOutDir,
     index: false,
     wildcard: true,
     cacheControl: false,

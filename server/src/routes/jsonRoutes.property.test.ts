@@ -128,7 +128,7 @@ describe.each(testDatabases)('every route under random input on $name', ({ url }
     h = await startHarness({
       url,
       env: {
-        APP_DIST: dist,
+        APP_OUT_DIR: dist,
         UPLOAD_LIMIT_PER_MINUTE: '100000',
         APPLY_LIMIT_PER_HOUR: '100000',
       },

@@ -38,7 +38,7 @@ describe.each(variants)(
       const env = {
         DATABASE_URL: schema.url,
         FILES_DIR: join(work, 'files'),
-        APP_DIST: join(work, 'no-app'),
+        APP_OUT_DIR: join(work, 'no-app'),
         SEED_SCALE: '0.05',
         ...(redis && {
           REDIS_URL: redisUrl!,

@@ -80,7 +80,7 @@ export async function startHarness(
   const filesDir = await mkdtemp(join(tmpdir(), 'tandrel-files-'))
   const config = loadConfig({
     FILES_DIR: filesDir,
-    APP_DIST: join(filesDir, 'no-app'),
+    APP_OUT_DIR: join(filesDir, 'no-app'),
     // Keys per harness, so tests never make the development key files.
     PROFILE_KEY: randomBytes(32).toString('hex'),
     FILE_LINK_KEY: randomBytes(32).toString('hex'),

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import type { ProfileCipher } from '../../profile/cipher.js'
+import { loadConfig } from '../../config.js'
 import { isPostgres } from '../dialect.js'
 import { DiskFileStore } from '../../files/disk.js'
 import type { FileStore } from '../../files/store.js'
@@ -29,6 +30,8 @@ export interface SeedOptions {
   files?: FileStore
   /** The moment the data is anchored to; defaults to now. Same moment, same rows. */
   now?: Date
+  /** The zone whose days and months the data is placed in; defaults to the TIME_ZONE setting. */
+  timeZone?: string
   /**
    * Seals the identity and card numbers as they are written; without it they are written plain
    * and sealed when the server starts.
@@ -66,7 +69,7 @@ export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<voi
   if (!Number.isFinite(scale) || scale <= 0 || scale > 10_000) {
     throw new Error(`The seed scale must be a number above 0 and at most 10000, not ${scale}`)
   }
-  const clock = clockFor(opts.now ?? new Date())
+  const clock = clockFor(opts.now ?? new Date(), opts.timeZone ?? loadConfig().timeZone)
   const files = opts.files ?? new DiskFileStore(opts.filesDir ?? defaultFilesDir)
   const regions = loadRegions()
   const team = buildTeam(regions, scale, clock)

@@ -177,7 +177,7 @@ describe.each(testDatabases)('one-click sign-in and the sandbox on $name', ({ ur
     beforeAll(async () => {
       const config = loadConfig({
         FILES_DIR: h.config.filesDir,
-        APP_DIST: h.config.appDist,
+        APP_OUT_DIR: h.config.appOutDir,
         PROFILE_KEY: h.config.profileKey,
         ...env,
       })
