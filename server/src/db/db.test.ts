@@ -3,17 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  closeDatabase,
-  demoUsers,
-  migrateToLatest,
-  migratorFor,
-  openDatabase,
-  seed,
-  seedIfEmpty,
-  type Db,
-} from './index.js'
+import { closeDatabase, migrateToLatest, migratorFor, openDatabase, type Db } from './index.js'
 import type { Database } from './schema.js'
+import { demoUsers, seed, seedIfEmpty } from './seed/index.js'
 import { orderStatuses, roleOrder } from './vocabulary.js'
 
 // A fixed moment: the seed places everything relative to its day and nothing after it.
