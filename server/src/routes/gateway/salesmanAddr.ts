@@ -13,7 +13,8 @@ import {
   listAddrs,
   pageAddrs,
 } from '../../queries/salesmanAddr.js'
-import { requireSalesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
+import { requireSalesmanInScope } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const OptionalId = Type.Optional(Type.Union([RowId, Type.Literal(''), Type.Null()]))

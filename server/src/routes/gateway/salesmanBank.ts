@@ -19,7 +19,8 @@ import {
   listBanks,
   pageBanks,
 } from '../../queries/salesmanBank.js'
-import { requireSalesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
+import { requireSalesmanInScope } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 // The record goes back whole: a form that never had an id sends "" or null for it.
