@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServers } from './app.js'
 import type { Config } from './config.js'
-import { closeDatabase, demoUsers, openDatabase, prepareDatabase, type Db } from './db/index.js'
+import { sql } from 'kysely'
+import { closeDatabase, migrateToLatest, openDatabase, type Db } from './db/index.js'
+import { isPostgres } from './db/dialect.js'
+import { demoUsers, seedIfEmpty, type SeedOptions } from './db/seed/index.js'
 import { openFileStore } from './files/index.js'
 import { resetSandbox } from './sandbox/index.js'
 import { openSharedState } from './shared/index.js'
@@ -35,6 +38,37 @@ export function openConfiguredDatabase(config: Config, opts: { migrate?: boolean
       ? { url: config.databaseUrl, ...opts }
       : { sqliteFile: config.sqliteFile, ...opts },
   )
+}
+
+// Any fixed number will do, as long as nothing else in the database takes the same lock.
+const prepareLockKey = 7_246_115_023
+
+/**
+ * Brings the schema up to date and seeds an empty database. On PostgreSQL this runs under an
+ * advisory lock, so processes or machines starting together migrate and seed once: the others
+ * wait, then find nothing left to do.
+ */
+export async function prepareDatabase(
+  db: Db,
+  seedOpts: SeedOptions,
+  opts: { seed?: boolean } = {},
+): Promise<{ seeded: boolean }> {
+  // A start that must not make up data (production without SEED=1) only migrates.
+  const fill = async () => (opts.seed === false ? false : seedIfEmpty(db, seedOpts))
+  if (!isPostgres(db)) {
+    await migrateToLatest(db)
+    return { seeded: await fill() }
+  }
+  // The lock is held by one connection of the pool while others do the work.
+  return db.connection().execute(async (lock) => {
+    await sql`select pg_advisory_lock(${prepareLockKey})`.execute(lock)
+    try {
+      await migrateToLatest(db)
+      return { seeded: await fill() }
+    } finally {
+      await sql`select pg_advisory_unlock(${prepareLockKey})`.execute(lock)
+    }
+  })
 }
 
 /**

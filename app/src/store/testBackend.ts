@@ -27,7 +27,7 @@ interface Db {
 const serverSource = fileURLToPath(new URL('../../../server/src/', import.meta.url))
 const load = <T>(file: string) => import(join(serverSource, file)) as Promise<T>
 
-const [{ buildServers }, { loadConfig }, database, { openSession }] = await Promise.all([
+const [{ buildServers }, { loadConfig }, database, { seed }, { openSession }] = await Promise.all([
   load<{
     buildServers(
       config: unknown,
@@ -38,8 +38,10 @@ const [{ buildServers }, { loadConfig }, database, { openSession }] = await Prom
   load<{ loadConfig(env: Record<string, string>): unknown }>('config.ts'),
   load<{
     openDatabase(options: { sqliteFile: string }): Promise<Db>
-    seed(db: Db, options: { scale: number; filesDir: string }): Promise<void>
   }>('db/index.ts'),
+  load<{
+    seed(db: Db, options: { scale: number; filesDir: string }): Promise<void>
+  }>('db/seed/index.ts'),
   load<{ openSession(db: Db, salesmanId: number): Promise<string> }>('http/session.ts'),
 ])
 
@@ -57,7 +59,7 @@ const config = loadConfig({
   PROFILE_KEY: randomBytes(32).toString('hex'),
 })
 const db = await database.openDatabase({ sqliteFile: ':memory:' })
-await database.seed(db, { scale: 1, filesDir })
+await seed(db, { scale: 1, filesDir })
 const { gateway } = await buildServers(config, db, { logger: false })
 const origin = await gateway.listen({ host: '127.0.0.1', port: 0 })
 

@@ -8,7 +8,8 @@ import { loadConfig } from '../config.js'
 import { openSession } from '../http/session.js'
 import { freshPostgresSchema } from '../testing/harness.js'
 import { copySqliteToPostgres, type CopyReport } from './copy.js'
-import { closeDatabase, openDatabase, seed, type Db } from './index.js'
+import { closeDatabase, openDatabase, type Db } from './index.js'
+import { seed } from './seed/index.js'
 
 const url = process.env.TEST_DATABASE_URL
 

@@ -3,19 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  closeDatabase,
-  demoUsers,
-  migrateToLatest,
-  migratorFor,
-  openDatabase,
-  seed,
-  seedIfEmpty,
-  type Db,
-} from './index.js'
+import { closeDatabase, migrateToLatest, migratorFor, openDatabase, type Db } from './index.js'
 import { loadConfig } from '../config.js'
 import { DAY_MS, zoneCalendar } from '../queries/calendar.js'
 import type { Database } from './schema.js'
+import { demoUsers, seed, seedIfEmpty } from './seed/index.js'
 import { orderStatuses, roleOrder } from './vocabulary.js'
 
 // Moments on the wall clock of the zone orders are dated in, whatever zone the tests run in.

@@ -7,11 +7,9 @@ import { isPostgres } from './dialect.js'
 import pg from 'pg'
 import { migrationProvider } from './migrations/index.js'
 import type { Database } from './schema.js'
-import { seedIfEmpty, type SeedOptions } from './seed/index.js'
 
 export type Db = Kysely<Database>
 export type { Database } from './schema.js'
-export { seed, seedIfEmpty, demoUsers, type SeedOptions, type DemoUser } from './seed/index.js'
 export { writeStoredPicture, storedPictureFile, defaultFilesDir } from './files.js'
 
 export interface OpenOptions {
@@ -77,37 +75,6 @@ export async function openDatabase(opts: OpenOptions = {}): Promise<Db> {
     throw error
   }
   return db
-}
-
-// Any fixed number will do, as long as nothing else in the database takes the same lock.
-const prepareLockKey = 7_246_115_023
-
-/**
- * Brings the schema up to date and seeds an empty database. On PostgreSQL this runs under an
- * advisory lock, so processes or machines starting together migrate and seed once: the others
- * wait, then find nothing left to do.
- */
-export async function prepareDatabase(
-  db: Db,
-  seedOpts: SeedOptions,
-  opts: { seed?: boolean } = {},
-): Promise<{ seeded: boolean }> {
-  // A start that must not make up data (production without SEED=1) only migrates.
-  const fill = async () => (opts.seed === false ? false : seedIfEmpty(db, seedOpts))
-  if (!isPostgres(db)) {
-    await migrateToLatest(db)
-    return { seeded: await fill() }
-  }
-  // The lock is held by one connection of the pool while others do the work.
-  return db.connection().execute(async (lock) => {
-    await sql`select pg_advisory_lock(${prepareLockKey})`.execute(lock)
-    try {
-      await migrateToLatest(db)
-      return { seeded: await fill() }
-    } finally {
-      await sql`select pg_advisory_unlock(${prepareLockKey})`.execute(lock)
-    }
-  })
 }
 
 /** Runs every pending migration; throws with the failing migration's error. */

@@ -5,7 +5,9 @@ import { join } from 'node:path'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runSchemaPrefix } from '../testing/harness.js'
-import { closeDatabase, openDatabase, prepareDatabase, seedIfEmpty, type Db } from './index.js'
+import { prepareDatabase } from '../serve.js'
+import { closeDatabase, openDatabase, type Db } from './index.js'
+import { seedIfEmpty } from './seed/index.js'
 
 // Runs only against a PostgreSQL named by TEST_DATABASE_URL, in a schema of its own that it
 // drops afterwards, so it can share the database with other test runs.

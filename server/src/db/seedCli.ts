@@ -8,14 +8,8 @@ import { NO_MIGRATIONS } from 'kysely'
 import { loadConfig } from '../config.js'
 import { openFileStore } from '../files/index.js'
 import { loadProfileKey, ProfileCipher } from '../profile/cipher.js'
-import {
-  closeDatabase,
-  migrateToLatest,
-  migratorFor,
-  openDatabase,
-  seedIfEmpty,
-  type Db,
-} from './index.js'
+import { closeDatabase, migrateToLatest, migratorFor, openDatabase, type Db } from './index.js'
+import { seedIfEmpty } from './seed/index.js'
 
 async function dropEverything(db: Db): Promise<void> {
   const migrator = await migratorFor(db)

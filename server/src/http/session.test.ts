@@ -2,7 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeDatabase, openDatabase, seed, type Db } from '../db/index.js'
+import { closeDatabase, openDatabase, type Db } from '../db/index.js'
+import { seed } from '../db/seed/index.js'
 import { closeSession, forgetSessionsOf, openSession, resolveSession } from './session.js'
 
 const hour = 3_600_000

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js'
-import { badRequest, notFound } from '../http/errors.js'
+import { badRequest } from '../http/errors.js'
 import type { Session } from '../http/session.js'
 import {
   addrById,
@@ -8,9 +8,8 @@ import {
   type AddrChanges,
   type StoredAddr,
 } from '../queries/salesmanAddr.js'
-import { seesCompany } from '../queries/teamScope.js'
 import type { RegionIndex } from '../regions/regionIndex.js'
-import { refuseSwitchedSession } from './ownProfile.js'
+import { ownRecordToSave, type ProfileRecords } from './ownProfile.js'
 
 /** The contact address as the app reads it (SalesmanAddrRecord). */
 export interface AddrRecord {
@@ -37,11 +36,11 @@ export interface AddrInput {
 
 export const addrRecordOf = (row: StoredAddr): AddrRecord => ({ ...row })
 
-/** The stored address the session may read, or errorNo 4: his own, or any for an administrator. */
-export function requireReadableAddr(row: StoredAddr | undefined, session: Session): StoredAddr {
-  if (!row) throw notFound()
-  if (!seesCompany(session) && row.salesmanId !== session.salesmanId) throw notFound()
-  return row
+/** The contact addresses: found by id or by salesman, owned by salesmanId. */
+export const addrRecords: ProfileRecords<StoredAddr> = {
+  byId: addrById,
+  ofSalesman: addrOfSalesman,
+  ownerOf: (row) => row.salesmanId,
 }
 
 const incomplete = '请填写完整地址'
@@ -97,12 +96,7 @@ export async function saveOwnAddr(
   session: Session,
   input: AddrInput & { id?: number; salesmanId?: number },
 ): Promise<AddrRecord> {
-  refuseSwitchedSession(session)
-  const salesmanId = session.salesmanId
-  if (input.salesmanId !== undefined && input.salesmanId !== salesmanId) throw notFound()
-  const stored =
-    input.id !== undefined ? await addrById(db, input.id) : await addrOfSalesman(db, salesmanId)
-  if (input.id !== undefined && stored?.salesmanId !== salesmanId) throw notFound()
+  const stored = await ownRecordToSave(db, addrRecords, session, input)
   const changes = addrChanges(regions, input, stored)
-  return addrRecordOf(await upsertAddr(db, salesmanId, changes))
+  return addrRecordOf(await upsertAddr(db, session.salesmanId, changes))
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js'
-import { badRequest, notFound } from '../http/errors.js'
+import { badRequest } from '../http/errors.js'
 import type { Session } from '../http/session.js'
 import {
   anySealedBank,
@@ -9,13 +9,11 @@ import {
   unsealedBanks,
   upsertBank,
   type BankChanges,
-  type ProfileReach,
   type StoredBank,
 } from '../queries/salesmanBank.js'
-import { seesCompany, type TeamScope } from '../queries/teamScope.js'
 import { plainPath, type PictureLinks } from '../pictures/links.js'
 import { ProfileCipher } from './cipher.js'
-import { refuseSwitchedSession } from './ownProfile.js'
+import { isOwner, ownRecordToSave, type ProfileRecords } from './ownProfile.js'
 import { bankCardNumberOf, identityNumberOf, lastFourOnly } from './numbers.js'
 
 /** The record as the app reads it (SalesmanBankRecord). */
@@ -62,17 +60,11 @@ export function sealBankNumber(
   return cipher.seal(plain, placeOf(column, salesmanId))
 }
 
-/**
- * Profiles are more private than the rest of a team's data: a salesman reaches only his own, an
- * administrator signed in as himself every salesman's.
- */
-export function profileReach(scope: TeamScope): ProfileReach {
-  return scope.company ? { all: true } : { all: false, salesmanId: scope.salesmanId }
-}
-
-/** True when the session may see the record's numbers in full: its owner, in his own right. */
-export function isOwner(session: Session, salesmanId: number): boolean {
-  return session.salesmanId === salesmanId && session.adminId === null
+/** The bank-and-identity records: found by id or by salesman, owned by salesmanV2Id. */
+export const bankRecords: ProfileRecords<StoredBank> = {
+  byId: bankById,
+  ofSalesman: bankOfSalesman,
+  ownerOf: (row) => row.salesmanV2Id,
 }
 
 /**
@@ -103,16 +95,6 @@ export function bankRecordFor(
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   }
-}
-
-/**
- * The stored row the session may read, or errorNo 4 as if it did not exist: a salesman's own,
- * or any for an administrator who sees the company.
- */
-export function requireReadable(row: StoredBank | undefined, session: Session): StoredBank {
-  if (!row) throw notFound()
-  if (!seesCompany(session) && row.salesmanV2Id !== session.salesmanId) throw notFound()
-  return row
 }
 
 const pictureRefused = '身份证照片无效，请重新上传'
@@ -198,12 +180,9 @@ export async function saveOwnBank(
   input: BankInput & { id?: number; salesmanV2Id?: number },
   links: PictureLinks,
 ): Promise<BankRecord> {
-  refuseSwitchedSession(session)
+  const named = { id: input.id, salesmanId: input.salesmanV2Id }
+  const stored = await ownRecordToSave(db, bankRecords, session, named)
   const salesmanId = session.salesmanId
-  if (input.salesmanV2Id !== undefined && input.salesmanV2Id !== salesmanId) throw notFound()
-  const stored =
-    input.id !== undefined ? await bankById(db, input.id) : await bankOfSalesman(db, salesmanId)
-  if (input.id !== undefined && stored?.salesmanV2Id !== salesmanId) throw notFound()
   const changes = await bankChanges(db, cipher, input, stored, salesmanId)
   return bankRecordFor(await upsertBank(db, salesmanId, changes), cipher, session, links)
 }

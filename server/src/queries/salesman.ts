@@ -1,6 +1,6 @@
-import { sql } from 'kysely'
+import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/index.js'
-import type { SalesmanRole } from '../db/schema.js'
+import type { Database, SalesmanRole, SalesmanTable } from '../db/schema.js'
 import { roleOrder } from '../db/vocabulary.js'
 import type { RecordPage } from '../http/schemas.js'
 import { containsText } from './text.js'
@@ -40,6 +40,35 @@ export const roleRank = sql<number>`case "role" ${sql.join(
 )} end`
 
 /**
+ * One page of the salesmen `query` keeps, narrowed to a part of the name and a role where the
+ * filter gives them, the top of the hierarchy first, with the number of all that match.
+ */
+export async function salesmanPage<C extends keyof Selectable<SalesmanTable> & string>(
+  query: SelectQueryBuilder<Database, 'salesman', object>,
+  filter: { username?: string; role?: SalesmanRole | null },
+  columns: readonly C[],
+  pageNo: number,
+  pageSize: number,
+): Promise<RecordPage<Pick<Selectable<SalesmanTable>, C>>> {
+  const filtered = query
+    .$if(!!filter.username, (q) => q.where(containsText('name', filter.username!)))
+    .$if(!!filter.role, (q) => q.where('role', '=', filter.role!))
+  const [records, count] = await Promise.all([
+    filtered
+      // Kysely cannot follow a selection generic in its column names; as all columns, the rows
+      // still fit the picked type.
+      .select(columns as readonly (keyof SalesmanTable & string)[])
+      .orderBy(roleRank)
+      .orderBy('id')
+      .limit(pageSize)
+      .offset((pageNo - 1) * pageSize)
+      .execute(),
+    filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  ])
+  return { records, total: Number(count.total) }
+}
+
+/**
  * One page of the salesmen in the scope, optionally below one of them, by name and role. A
  * parent outside the scope is refused as if he did not exist.
  */
@@ -56,24 +85,18 @@ export async function querySalesmen(
     below = (await teamOf(db, filter.parentId)).slice(1)
     if (below.length === 0) return { records: [], total: 0 }
   }
-  const filtered = db
-    .selectFrom('salesman')
-    .where((eb) => inScope(eb, 'id', scope))
-    .$if(below !== undefined, (q) => q.where('id', 'in', below!))
-    .$if(!!filter.username, (q) => q.where(containsText('name', filter.username!)))
-    .$if(!!filter.role, (q) => q.where('role', '=', filter.role!))
-  const [rows, count] = await Promise.all([
-    filtered
-      .select(['id', 'name', 'phone', 'role', 'roleName', 'parentId', 'enabled'])
-      .orderBy(roleRank)
-      .orderBy('id')
-      .limit(pageSize)
-      .offset((pageNo - 1) * pageSize)
-      .execute(),
-    filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ])
+  const page = await salesmanPage(
+    db
+      .selectFrom('salesman')
+      .where((eb) => inScope(eb, 'id', scope))
+      .$if(below !== undefined, (q) => q.where('id', 'in', below!)),
+    filter,
+    ['id', 'name', 'phone', 'role', 'roleName', 'parentId', 'enabled'],
+    pageNo,
+    pageSize,
+  )
   return {
-    records: rows.map((row) => ({
+    records: page.records.map((row) => ({
       salesman: {
         id: row.id,
         username: row.name,
@@ -85,6 +108,6 @@ export async function querySalesmen(
       },
       roleStr: row.roleName,
     })),
-    total: Number(count.total),
+    total: page.total,
   }
 }

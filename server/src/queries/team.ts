@@ -4,8 +4,7 @@ import { roleOrder } from '../db/vocabulary.js'
 import type { RecordPage } from '../http/schemas.js'
 import type { ZoneCalendar } from './calendar.js'
 import { type FigureDays, yuan } from './figures.js'
-import { roleRank } from './salesman.js'
-import { containsText } from './text.js'
+import { salesmanPage } from './salesman.js'
 import { inScope, type TeamScope } from './teamScope.js'
 
 // The team views of the salesman module and the team statistics: salesmen of a scope with what
@@ -41,24 +40,18 @@ export async function memberPage(
   pageSize: number,
 ): Promise<RecordPage<MemberFigures>> {
   if (!members.company && members.salesmanIds.length === 0) return { records: [], total: 0 }
-  const filtered = db
-    .selectFrom('salesman')
-    .$if(members.company, (q) => q.where('id', '<>', (members as { except: number }).except))
-    .$if(!members.company, (q) =>
-      q.where('id', 'in', [...(members as { salesmanIds: readonly number[] }).salesmanIds]),
-    )
-    .$if(!!filter.username, (q) => q.where(containsText('name', filter.username!)))
-    .$if(!!filter.role, (q) => q.where('role', '=', filter.role!))
-  const [rows, count] = await Promise.all([
-    filtered
-      .select(['id', 'name', 'roleName', 'enabled', 'provinceId', 'cityId', 'areaId'])
-      .orderBy(roleRank)
-      .orderBy('id')
-      .limit(pageSize)
-      .offset((pageNo - 1) * pageSize)
-      .execute(),
-    filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ])
+  const { records: rows, total } = await salesmanPage(
+    db
+      .selectFrom('salesman')
+      .$if(members.company, (q) => q.where('id', '<>', (members as { except: number }).except))
+      .$if(!members.company, (q) =>
+        q.where('id', 'in', [...(members as { salesmanIds: readonly number[] }).salesmanIds]),
+      ),
+    filter,
+    ['id', 'name', 'roleName', 'enabled', 'provinceId', 'cityId', 'areaId'],
+    pageNo,
+    pageSize,
+  )
   const ids = rows.map((row) => row.id)
   const sums =
     ids.length === 0
@@ -91,7 +84,7 @@ export async function memberPage(
         newAccountCount: Number(own?.newAccountCount ?? 0),
       }
     }),
-    total: Number(count.total),
+    total,
   }
 }
 

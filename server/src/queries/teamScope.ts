@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify'
 import {
   sql,
   type Expression,
@@ -8,7 +7,7 @@ import {
 } from 'kysely'
 import type { Db } from '../db/index.js'
 import { notFound } from '../http/errors.js'
-import { sessionOf, type Session } from '../http/session.js'
+import type { Session } from '../http/session.js'
 
 /**
  * Whose rows a caller may see: the whole company for an administrator, otherwise the salesman
@@ -44,19 +43,7 @@ export async function teamOf(db: Db, salesmanId: number): Promise<number[]> {
   return [salesmanId, ...ids]
 }
 
-const scopes = new WeakMap<FastifyRequest, Promise<TeamScope>>()
-
-/** The scope of the session behind this request; read once per request. */
-export function scopeOf(db: Db, request: FastifyRequest): Promise<TeamScope> {
-  let scope = scopes.get(request)
-  if (!scope) {
-    scope = scopeFor(db, sessionOf(request))
-    scopes.set(request, scope)
-  }
-  return scope
-}
-
-/** The scope of a session, outside a request (tests, jobs). */
+/** The scope of a session; `scopeOf` in http/ reads it once per request. */
 export async function scopeFor(db: Db, session: Session): Promise<TeamScope> {
   if (seesCompany(session)) return { company: true, salesmanId: session.salesmanId }
   return {

@@ -2,7 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { ok } from '../../http/envelope.js'
 import { Int, PageParams, RowId, Text } from '../../http/schemas.js'
 import { certifyPage, countCustomers } from '../../queries/accountCertify.js'
-import { requireSalesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
+import { requireSalesmanInScope } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const RegionId = Type.Optional(

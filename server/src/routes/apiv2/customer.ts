@@ -17,7 +17,7 @@ import {
 import { customerSalesmen, requireAccountInScope } from '../../queries/customerScope.js'
 import { areaFigures, monthReport, orderMessage } from '../../queries/customerTeam.js'
 import { containsText } from '../../queries/text.js'
-import { scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import { roleOrder } from '../../db/vocabulary.js'
 import type { RouteContext } from '../context.js'
 import { OptionalId, PeriodFields, SearchText, idOf, periodOf, textOf } from '../customerSchemas.js'

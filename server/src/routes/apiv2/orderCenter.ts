@@ -23,7 +23,7 @@ import {
 } from '../../queries/teamOrder.js'
 import { goodsByIds } from '../../queries/goodsQuery.js'
 import { zoneCalendar } from '../../queries/calendar.js'
-import { scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const missingOrder = '订单不存在'

@@ -3,7 +3,7 @@ import { ok } from '../../http/envelope.js'
 import { RowId } from '../../http/schemas.js'
 import { setWhiteList } from '../../queries/customerAccount.js'
 import { requireAccountInScope } from '../../queries/customerScope.js'
-import { scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const AccountBody = Type.Object({ accountId: RowId })

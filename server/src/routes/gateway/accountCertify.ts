@@ -4,7 +4,7 @@ import { PageParams, RowId } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
 import { accountInScope } from '../../queries/account.js'
 import { pendingAccountsOf } from '../../queries/accountCertify.js'
-import { scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import type { RegionIndex } from '../../regions/regionIndex.js'
 import type { RouteContext } from '../context.js'
 

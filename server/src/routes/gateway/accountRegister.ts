@@ -17,7 +17,8 @@ import {
   type SignUp,
 } from '../../queries/accountRegister.js'
 import { licenceTypesByCode, requiredLicences } from '../../queries/licence.js'
-import { salesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
+import { salesmanInScope } from '../../queries/teamScope.js'
 import { plainPath } from '../../pictures/links.js'
 import { optionalRegionChoice, regionChoice } from '../../regions/regionChoice.js'
 import type { RouteContext } from '../context.js'

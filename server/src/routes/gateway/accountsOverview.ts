@@ -4,7 +4,8 @@ import { ok } from '../../http/envelope.js'
 import { RowId } from '../../http/schemas.js'
 import { accountCount, whoseOf, whoseTeam } from '../../queries/figures.js'
 import { accountsByState } from '../../queries/salesmanTeam.js'
-import { requireSalesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
+import { requireSalesmanInScope } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const TeamBody = Type.Object({

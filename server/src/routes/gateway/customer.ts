@@ -10,7 +10,8 @@ import {
   salesmanFigures,
   teamMembers,
 } from '../../queries/customerTeam.js'
-import { requireSalesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
+import { requireSalesmanInScope } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 import {
   CustomerQuery,

@@ -3,7 +3,8 @@ import type { OrderStatus } from '../../db/schema.js'
 import { ok } from '../../http/envelope.js'
 import { RowId } from '../../http/schemas.js'
 import { statusSums, whoseTeam } from '../../queries/figures.js'
-import { requireSalesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
+import { requireSalesmanInScope } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 /** The order groups of the dashboard's tiles and the statuses each one covers. */

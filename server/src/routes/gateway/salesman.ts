@@ -18,7 +18,8 @@ import {
 } from '../../queries/figures.js'
 import { querySalesmen } from '../../queries/salesman.js'
 import { belowHead, headCount, memberPage, salesmanDetail } from '../../queries/team.js'
-import { requireSalesmanInScope, scopeOf, type TeamScope } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
+import { requireSalesmanInScope, type TeamScope } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 // A form that has not chosen sends "" or null.

@@ -3,9 +3,13 @@ import { ok } from '../../http/envelope.js'
 import { notFound } from '../../http/errors.js'
 import { Int, IdParams, PageParams, RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
-import { isOwner, profileReach } from '../../profile/bankRecords.js'
-import { addrRecordOf, requireReadableAddr, saveOwnAddr } from '../../profile/addrRecords.js'
-import { refuseSwitchedSession } from '../../profile/ownProfile.js'
+import { addrRecordOf, addrRecords, saveOwnAddr } from '../../profile/addrRecords.js'
+import {
+  ownRecordToDelete,
+  profileReach,
+  requireProfileOf,
+  requireReadableRecord,
+} from '../../profile/ownProfile.js'
 import {
   addrById,
   addrOfSalesman,
@@ -13,7 +17,7 @@ import {
   listAddrs,
   pageAddrs,
 } from '../../queries/salesmanAddr.js'
-import { requireSalesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const OptionalId = Type.Optional(Type.Union([RowId, Type.Literal(''), Type.Null()]))
@@ -79,25 +83,19 @@ export function salesmanAddrRoutes({
     }
 
     app.post('/delete/:id', { schema: { params: IdParams } }, async (request) => {
-      const session = sessionOf(request)
-      refuseSwitchedSession(session)
-      const row = await addrById(db, request.params.id)
-      if (!row || !isOwner(session, row.salesmanId)) throw notFound()
+      const row = await ownRecordToDelete(db, addrRecords, sessionOf(request), request.params.id)
       await deleteAddr(db, row.id)
       return ok(null)
     })
 
     app.get('/get/:id', { schema: { params: IdParams } }, async (request) => {
-      const row = requireReadableAddr(await addrById(db, request.params.id), sessionOf(request))
-      return ok(addrRecordOf(row))
+      const stored = await addrById(db, request.params.id)
+      return ok(addrRecordOf(requireReadableRecord(addrRecords, stored, sessionOf(request))))
     })
 
     app.get('/getBySalesmanId/:id', { schema: { params: IdParams } }, async (request) => {
-      const session = sessionOf(request)
-      const scope = await scopeOf(db, request)
       const salesmanId = request.params.id
-      if (!scope.company && salesmanId !== session.salesmanId) throw notFound()
-      await requireSalesmanInScope(db, scope, salesmanId)
+      await requireProfileOf(db, await scopeOf(db, request), sessionOf(request), salesmanId)
       const row = await addrOfSalesman(db, salesmanId)
       return ok(row ? addrRecordOf(row) : null)
     })

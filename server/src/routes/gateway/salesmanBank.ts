@@ -5,13 +5,16 @@ import { IdParams, PageParams, RowId, Text } from '../../http/schemas.js'
 import { sessionOf } from '../../http/session.js'
 import {
   bankRecordFor,
-  isOwner,
-  profileReach,
-  requireReadable,
+  bankRecords,
   saveOwnBank,
   type BankInput,
 } from '../../profile/bankRecords.js'
-import { refuseSwitchedSession } from '../../profile/ownProfile.js'
+import {
+  ownRecordToDelete,
+  profileReach,
+  requireProfileOf,
+  requireReadableRecord,
+} from '../../profile/ownProfile.js'
 import {
   bankById,
   bankOfSalesman,
@@ -19,7 +22,7 @@ import {
   listBanks,
   pageBanks,
 } from '../../queries/salesmanBank.js'
-import { requireSalesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 // The record goes back whole: a form that never had an id sends "" or null for it.
@@ -92,27 +95,21 @@ export function salesmanBankRoutes({
     }
 
     app.post('/delete/:id', { schema: { params: IdParams } }, async (request) => {
-      const session = sessionOf(request)
-      refuseSwitchedSession(session)
-      const row = await bankById(db, request.params.id)
-      // Only the owner removes his record; administrators read, they do not delete.
-      if (!row || !isOwner(session, row.salesmanV2Id)) throw notFound()
+      const row = await ownRecordToDelete(db, bankRecords, sessionOf(request), request.params.id)
       await deleteBank(db, row.id)
       return ok(null)
     })
 
     app.get('/get/:id', { schema: { params: IdParams } }, async (request) => {
       const session = sessionOf(request)
-      const row = requireReadable(await bankById(db, request.params.id), session)
+      const row = requireReadableRecord(bankRecords, await bankById(db, request.params.id), session)
       return ok(bankRecordFor(row, cipher, session, links))
     })
 
     app.get('/getBySalesmanId/:id', { schema: { params: IdParams } }, async (request) => {
       const session = sessionOf(request)
-      const scope = await scopeOf(db, request)
       const salesmanId = request.params.id
-      if (!scope.company && salesmanId !== session.salesmanId) throw notFound()
-      await requireSalesmanInScope(db, scope, salesmanId)
+      await requireProfileOf(db, await scopeOf(db, request), session, salesmanId)
       const row = await bankOfSalesman(db, salesmanId)
       return ok(row ? bankRecordFor(row, cipher, session, links) : null)
     })

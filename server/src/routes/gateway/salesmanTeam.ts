@@ -18,7 +18,8 @@ import {
   topGoods,
 } from '../../queries/salesmanTeam.js'
 import { memberPage } from '../../queries/team.js'
-import { requireSalesmanInScope, scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
+import { requireSalesmanInScope } from '../../queries/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const Flag = Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')])

@@ -3,7 +3,7 @@ import { drugNatureNames } from '../../db/vocabulary.js'
 import { ok } from '../../http/envelope.js'
 import { RowId } from '../../http/schemas.js'
 import { accountInScope, accountNatures } from '../../queries/account.js'
-import { scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const AccountParams = Type.Object({ accountId: RowId })

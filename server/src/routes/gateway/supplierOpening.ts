@@ -6,7 +6,7 @@ import { sessionOf } from '../../http/session.js'
 import { accountInScope } from '../../queries/account.js'
 import { requestSupplierOpening, unopenedSuppliers } from '../../queries/supplierOpening.js'
 import { zoneCalendar } from '../../queries/calendar.js'
-import { scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const OpenBody = Type.Object({ accountId: RowId, supplierId: RowId })

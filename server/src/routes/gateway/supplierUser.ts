@@ -16,7 +16,7 @@ import {
   supplierVisible,
   updateSupplier,
 } from '../../queries/supplierUser.js'
-import { scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const missing = '供应商不存在'

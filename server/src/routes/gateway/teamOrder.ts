@@ -17,7 +17,7 @@ import {
   type OrderRecord,
 } from '../../queries/teamOrder.js'
 import { zoneCalendar, type ZoneCalendar } from '../../queries/calendar.js'
-import { scopeOf } from '../../queries/teamScope.js'
+import { scopeOf } from '../../http/teamScope.js'
 import type { RouteContext } from '../context.js'
 
 const missingOrder = '订单不存在'

@@ -1,4 +1,5 @@
-// Types for the parts of des.js the signature uses; the package ships none.
+// Types for the parts of des.js the app and the server use (the request signature); the package
+// ships none. Both workspaces include this folder.
 declare module 'des.js' {
   interface DesCipher {
     update(data: ArrayLike<number>): number[]
