@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
-# Builds the app against the suite's own backend ports and starts the backend on a fresh database.
+# Builds the app and the web front end against the suite's own backend ports and starts the backend on a fresh database.
 # APP_PORT, GATEWAY_PORT and SECOND_PORT alone give both their origins, as for `npm start`.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 work="$PWD/e2e/.run"
 rm -rf "$work" && mkdir -p "$work"
 (cd app && npx vite build --outDir "$work/app" --emptyOutDir --logLevel warn)
+(cd web && WEB_OUT_DIR="$work/web" npx vite build --logLevel warn)
 export APP_DIST="$work/app"
+export WEB_DIST="$work/web"
 export SQLITE_FILE="$work/tandrel.db"
 export FILES_DIR="$work/files"
 # Every browser of the suite comes from this one address.

@@ -150,6 +150,18 @@ export const pages: readonly PageEntry[] = [
   ),
   // Our own page beyond the list above: the team messages behind the personal centre's icon.
   page('pages/news/index', custom('消息中心', true), () => import('@/pages/news/index.vue')),
+  // The dashboard modules "绩效考核" and "销售统计": their pages of the web front end, hosted as
+  // the shell hosts it.
+  page(
+    'pages/taskAssessment/index',
+    custom('绩效考核'),
+    () => import('@/pages/taskAssessment/index.vue'),
+  ),
+  page(
+    'pages/saleReport/adminSaleStatistics/index',
+    custom('销售统计'),
+    () => import('@/pages/saleReport/adminSaleStatistics/index.vue'),
+  ),
 ]
 
 export const entryPagePath = 'pages/index/index'

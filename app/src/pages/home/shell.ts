@@ -8,10 +8,23 @@ export const exitWindowMs = 2000
 
 /**
  * The web front end's address with the session: both stored values go in as stored. `UserKey` is
- * already URI-component-encoded JSON, so the web front end decodes it exactly once.
+ * already URI-component-encoded JSON, so the web front end decodes it exactly once. A route of
+ * the web front end goes into the hash, where its router reads it.
  */
-export function shellUrl(base: string, now: number, userKey: string, tokenKey: string): string {
-  return `${base}?t=${now}&UserKey=${userKey}&TokenKey=${tokenKey}`
+export function shellUrl(
+  base: string,
+  now: number,
+  userKey: string,
+  tokenKey: string,
+  route = '',
+): string {
+  const hash = webRouteOf(route)
+  return `${base}?t=${now}&UserKey=${userKey}&TokenKey=${tokenKey}${hash ? `#${hash}` : ''}`
+}
+
+/** A route of the web front end ("/taskAssessment/index"); empty for anything else. */
+export function webRouteOf(route: unknown): string {
+  return typeof route === 'string' && /^(\/[A-Za-z][\w]*)+$/.test(route) ? route : ''
 }
 
 /** A stored session value as text; anything else (absent, not a text) counts as empty. */

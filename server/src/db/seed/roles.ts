@@ -39,7 +39,7 @@ const modules = [
   { key: 'pending', moduleName: '待完善客户', jumpUrl: '/register/daiWanShan' },
   { key: 'assessment', moduleName: '绩效考核', jumpUrl: '/taskAssessment' },
   { key: 'report', moduleName: '销售统计', jumpUrl: '/saleReport/adminSaleStatistics' },
-  { key: 'messages', moduleName: '团队消息', jumpUrl: '/teamMessage' },
+  { key: 'messages', moduleName: '团队消息', jumpUrl: '/news' },
 ]
 
 // The general office sees every module, a terminal manager only his own daily work.
