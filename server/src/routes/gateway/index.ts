@@ -19,6 +19,9 @@ import { supplierFirstDataRoutes } from './supplierFirstData.js'
 import { teamMessageRoutes } from './teamMessage.js'
 import { supplierUserRoutes } from './supplierUser.js'
 import { teamOrderRoutes } from './teamOrder.js'
+import { taskAssessmentRoutes } from './taskAssessment.js'
+import { saleReportRoutes } from './saleReport.js'
+import { visitRoutes } from './visit.js'
 
 /** Everything under /gw/ on the gateway listener. */
 export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
@@ -44,5 +47,9 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(supplierFirstDataRoutes(ctx), { prefix: '/account/supplierFirstData' })
     await app.register(salesmanBankRoutes(ctx), { prefix: '/order/salesmanBank' })
     await app.register(salesmanAddrRoutes(ctx), { prefix: '/order/salesmanAddr' })
+    // The web front end's own pages.
+    await app.register(taskAssessmentRoutes(ctx), { prefix: '/order/taskAssessment' })
+    await app.register(saleReportRoutes(ctx), { prefix: '/order/saleReport' })
+    await app.register(visitRoutes(ctx), { prefix: '/account/visit' })
   }
 }
