@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tabTarget } from '@/store/barList'
-import { createExitRule, dispatchMessage, shellUrl, type ShellActions } from './shell'
+import {
+  createExitRule,
+  dispatchMessage,
+  shellUrl,
+  webFrontSession,
+  type ShellActions,
+} from './shell'
 
 describe("the web front end's address", () => {
   it.each([
@@ -15,6 +21,24 @@ describe("the web front end's address", () => {
     expect(shellUrl('http://w/userCenter/index', 1, 'u', 't', route)).toBe(
       `http://w/userCenter/index?t=1&UserKey=u&TokenKey=t${hash}`,
     )
+  })
+
+  it.each([
+    [
+      { token: 'sw', userKey: '%7B%7D' },
+      { userKey: '%7B%7D', tokenKey: 'sw' },
+    ],
+    // a switch token without its record is no switched session
+    [
+      { token: 'sw', userKey: '' },
+      { userKey: 'own', tokenKey: 'mine' },
+    ],
+    [
+      { token: '', userKey: '' },
+      { userKey: 'own', tokenKey: 'mine' },
+    ],
+  ])('works in the switched session %j when there is one', (switched, session) => {
+    expect(webFrontSession({ userKey: 'own', tokenKey: 'mine' }, switched)).toEqual(session)
   })
 
   it.each([

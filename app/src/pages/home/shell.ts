@@ -27,6 +27,26 @@ export function webRouteOf(route: unknown): string {
   return typeof route === 'string' && /^(\/[A-Za-z][\w]*)+$/.test(route) ? route : ''
 }
 
+/** A session as the web front end's address carries it. */
+export interface ShellSession {
+  userKey: string
+  tokenKey: string
+}
+
+/**
+ * The session the web front end works in: while an administrator works in a salesman's role
+ * (a switch token and its user record in the web store), that salesman's, so the web pages show
+ * his figures as the native pages do; otherwise the sign-in's own.
+ */
+export function webFrontSession(
+  signIn: ShellSession,
+  switched: { token: string; userKey: string },
+): ShellSession {
+  return switched.token && switched.userKey
+    ? { userKey: switched.userKey, tokenKey: switched.token }
+    : signIn
+}
+
 /** A stored session value as text; anything else (absent, not a text) counts as empty. */
 export function storedText(value: unknown): string {
   return typeof value === 'string' ? value : ''
