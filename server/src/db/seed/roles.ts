@@ -31,7 +31,7 @@ const authorities: Record<SalesmanRole, [code: string, granted: boolean][]> = {
 }
 
 // Dashboard modules; a route opens "/pages" + route + "/index". The first four are pages of the
-// app, the others pages of the web front end (the app has no page for them, so they open nothing).
+// app; "绩效考核" and "销售统计" open the web front end's pages of that name in the app's web view.
 const modules = [
   { key: 'orders', moduleName: '订单中心', jumpUrl: '/order/orderCore' },
   { key: 'customers', moduleName: '我的客户', jumpUrl: '/myCustomer/index' },
