@@ -38,7 +38,9 @@ export async function duePage(
   now: number,
   pageNo: number,
   pageSize: number,
-): Promise<RecordPage<DueCustomer>> {
+): Promise<{ records: DueCustomer[]; more: boolean }> {
+  // No total: counting every quiet customer of a company means a look at each of its accounts;
+  // one row past the page says whether there is more.
   const since = now - quietDays * 86_400_000
   const quiet = sql<boolean>`not exists (
     select 1 from orders o where o."accountId" = account.id and o."createdAt" >= ${since})`
@@ -46,29 +48,27 @@ export async function duePage(
     .selectFrom('account')
     .where((eb) => inScope(eb, 'account.salesmanId', scope))
     .where(quiet)
-  const [rows, count] = await Promise.all([
-    due
-      .leftJoin('salesman', 'salesman.id', 'account.salesmanId')
-      .select([
-        'account.id',
-        'account.salesmanId',
-        'salesman.name as salesmanName',
-        'account.companyName',
-        'account.personName',
-        'account.mobile',
-        sql<number | null>`(select max(o."createdAt") from orders o
+  const rows = await due
+    .leftJoin('salesman', 'salesman.id', 'account.salesmanId')
+    .select([
+      'account.id',
+      'account.salesmanId',
+      'salesman.name as salesmanName',
+      'account.companyName',
+      'account.personName',
+      'account.mobile',
+      sql<number | null>`(select max(o."createdAt") from orders o
           where o."accountId" = account.id)`.as('lastOrderAt'),
-        sql<number | null>`(select max(v."visitedAt") from visit v
+      sql<number | null>`(select max(v."visitedAt") from visit v
           where v."accountId" = account.id)`.as('lastVisitAt'),
-      ])
-      .orderBy('account.id', 'desc')
-      .limit(pageSize)
-      .offset((pageNo - 1) * pageSize)
-      .execute(),
-    due.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ])
+    ])
+    .orderBy('account.id', 'desc')
+    .limit(pageSize + 1)
+    .offset((pageNo - 1) * pageSize)
+    .execute()
   return {
-    records: rows.map((row) => ({
+    more: rows.length > pageSize,
+    records: rows.slice(0, pageSize).map((row) => ({
       accountId: Number(row.id),
       companyName: row.companyName,
       personName: row.personName,
@@ -79,7 +79,6 @@ export async function duePage(
       salesmanName: row.salesmanName ?? '',
       own: row.salesmanId === scope.salesmanId,
     })),
-    total: Number(count.total),
   }
 }
 

@@ -12,7 +12,8 @@ export interface DueCustomer {
 
 export interface DuePage {
   records: DueCustomer[]
-  total: number
+  /** whether a further page follows */
+  more: boolean
 }
 
 export interface VisitEntry {
