@@ -45,7 +45,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    files: ['app/**/*.{ts,vue}'],
+    files: ['app/**/*.{ts,vue}', 'web/**/*.{ts,vue}'],
     languageOptions: { globals: globals.browser },
     rules: {
       'vue/multi-word-component-names': 'off',
@@ -69,10 +69,6 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'server/src/*.cjs', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', '*.js'],
     languageOptions: { globals: { ...globals.node } },
-  },
-  {
-    files: ['server/web/**/*.js'],
-    languageOptions: { globals: { ...globals.browser } },
   },
   {
     rules: {

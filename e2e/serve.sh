@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Builds the app against the suite's own backend ports and starts the backend on a fresh database.
+# Builds the app and the web front end against the suite's own backend ports and starts the backend on a fresh database.
 # APP_PORT, GATEWAY_PORT and SECOND_PORT alone give both their origins, as for `npm start`.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -8,6 +8,8 @@ rm -rf "$work" && mkdir -p "$work"
 # The build and the backend read the same folder; the checkout's app/dist is left alone.
 export APP_OUT_DIR="$work/app"
 (cd app && npx vite build --emptyOutDir --logLevel warn)
+(cd web && WEB_OUT_DIR="$work/web" npx vite build --logLevel warn)
+export WEB_OUT_DIR="$work/web"
 export SQLITE_FILE="$work/tandrel.db"
 export FILES_DIR="$work/files"
 # Every browser of the suite comes from this one address.

@@ -56,3 +56,35 @@ if (firstJs > budget.js || firstCss > budget.css) {
   console.error('\nThe first page is over its size budget.')
   process.exit(1)
 }
+
+// The web front end: its first page is the entry with what it loads at once; the chart library
+// must stay in the chunks of the pages that draw charts.
+const webDist = resolve(
+  join(import.meta.dirname, '..'),
+  process.env.WEB_OUT_DIR?.trim() || 'web/dist',
+)
+const webManifest = JSON.parse(readFileSync(join(webDist, '.vite', 'manifest.json'), 'utf8'))
+const webGz = (file) => gzipSync(readFileSync(join(webDist, file)), { level: 9 }).length
+function webClosure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const next of webManifest[key].imports ?? []) webClosure(next, seen)
+  return seen
+}
+const webEntry = Object.keys(webManifest).find((key) => webManifest[key].isEntry)
+const webFirst = [...webClosure(webEntry)].map((key) => webManifest[key].file)
+const webFirstJs = webFirst.reduce((sum, file) => sum + webGz(file), 0)
+console.log(`\nweb front end, first page (gzip): JS ${kb(webFirstJs)} (budget ${kb(budget.js)})`)
+for (const key of Object.keys(webManifest)
+  .filter((k) => webManifest[k].isDynamicEntry)
+  .sort()) {
+  const own = [...webClosure(key)]
+    .map((k) => webManifest[k].file)
+    .filter((f) => !webFirst.includes(f))
+  const js = own.reduce((sum, file) => sum + webGz(file), 0)
+  console.log(`  ${key.padEnd(52)} JS ${kb(js).padStart(9)}`)
+}
+if (webFirstJs > budget.js) {
+  console.error("\nThe web front end's first page is over its size budget.")
+  process.exit(1)
+}

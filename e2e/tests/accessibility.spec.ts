@@ -42,4 +42,22 @@ test.describe('named controls', () => {
     await openShell(page, user)
     await expectNamedControls(page)
   })
+
+  for (const [route, content] of [
+    ['/taskAssessment/index', '.person-card'],
+    ['/globalSaleReport/index', '.totals'],
+    ['/saleReport/adminSaleStatistics', '.totals'],
+    ['/valdin/index', '.customer'],
+  ]) {
+    test(`on the web front end page ${route}`, async ({ page, playwright }) => {
+      const api = await playwright.request.newContext()
+      const user = await signInByCarrier(api).finally(() => api.dispose())
+      await openShell(page, user)
+      // The shell opened for a tab with that route.
+      await page.goto(`/#/pages/home/index?route=${encodeURIComponent(route!)}`)
+      const front = visiblePage(page).frameLocator('iframe.kit-web-view')
+      await expect(front.locator(content!).first()).toBeVisible()
+      await expectNamedControls(page)
+    })
+  }
 })

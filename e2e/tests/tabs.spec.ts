@@ -52,7 +52,7 @@ test.describe('tab bar and title bars of the native pages', () => {
 
     await tab(page, dashboard, '客勤管理').click()
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/home/index')
-    await expect(webFront(page).locator('#user-name')).toHaveText(admin.dtoLoginSalesMan.userName)
+    await expect(webFront(page).getByRole('heading', { name: '客勤管理' })).toBeVisible()
     // leaving the web front end returns to the dashboard rather than leaving the app (the shell
     // hands the back key to its web page only once it has the web view, a moment after opening)
     await expect(async () => {
@@ -70,9 +70,10 @@ test.describe('tab bar and title bars of the native pages', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-page', personalCentre)
     await expect(highlighted(page, personalCentre)).toHaveText('个人中心')
 
-    // sign out in the web front end, sign in again with the device number
-    await tab(page, personalCentre, '客勤管理').click()
-    await webFront(page).getByRole('button', { name: '退出登录' }).click()
+    // sign out in the account settings, sign in again with the device number
+    await visiblePage(page).locator('.van-cell', { hasText: '账户设置' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/userCenter/setUp')
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
     const screen = page.getByRole('dialog', { name: '本机号码登录' })
     await screen.getByRole('checkbox').check()
     await screen.getByRole('button', { name: '本机号码一键登录' }).click()

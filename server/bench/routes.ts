@@ -18,6 +18,7 @@ import { startServerProcess } from '../src/testing/process.js'
 import { loadProfileKey, ProfileCipher } from '../src/profile/cipher.js'
 import { customerTargets } from './customerTargets.js'
 import { orderTargets } from './orderTargets.js'
+import { webPageTargets } from './webPageTargets.js'
 import { profileTargets } from './profileTargets.js'
 import { underAttack } from './underAttack.js'
 import { heavyWork } from './heavyWork.js'
@@ -223,6 +224,7 @@ async function main(): Promise<void> {
       ...customerTargets(gw, token),
       ...(await registrationTargets(db, gw, second, token)),
       ...profileTargets(gw, token),
+      ...webPageTargets(gw, token),
     ]
     // BENCH_ROUTES=getByProject,order page: only the routes whose names hold one of the words,
     // with the bare routes they are compared with.

@@ -18,6 +18,8 @@ export interface Config {
   sqliteFile: string
   filesDir: string
   appOutDir: string
+  /** the built web front end the second server hosts at /userCenter/index */
+  webOutDir: string
   /** Size of the demo data; 1 is the demo, fractions give less. */
   seedScale: number
   /** NODE_ENV=production: no demo data unless asked for. */
@@ -302,6 +304,7 @@ export function loadConfig(env: Env = process.env): Config {
     sqliteFile: path(env, 'SQLITE_FILE', 'server/data/tandrel.db'),
     filesDir: path(env, 'FILES_DIR', 'server/data/files'),
     appOutDir: path(env, 'APP_OUT_DIR', 'app/dist'),
+    webOutDir: path(env, 'WEB_OUT_DIR', 'web/dist'),
     seedScale: positiveNumber(env, 'SEED_SCALE', 1, 10_000),
     production,
     seedOnStart: flag(env, 'SEED', !production),

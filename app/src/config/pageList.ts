@@ -223,6 +223,22 @@ export const pageList = {
         enablePullDownRefresh: false,
       },
     },
+    {
+      path: 'pages/taskAssessment/index',
+      style: {
+        navigationBarTitleText: '绩效考核',
+        navigationStyle: 'custom',
+        enablePullDownRefresh: false,
+      },
+    },
+    {
+      path: 'pages/saleReport/adminSaleStatistics/index',
+      style: {
+        navigationBarTitleText: '销售统计',
+        navigationStyle: 'custom',
+        enablePullDownRefresh: false,
+      },
+    },
   ],
   globalStyle: {
     navigationBarTextStyle: 'black',

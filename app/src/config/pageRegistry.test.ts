@@ -12,8 +12,8 @@ describe('page registry', () => {
     expect(pageList.tabBar.list).toEqual(systemTabBar.list)
   })
 
-  it('has 30 pages; the quit and tab flags are where the launch and tab bar expect them', () => {
-    expect(pages).toHaveLength(30)
+  it('has 32 pages; the quit and tab flags are where the launch and tab bar expect them', () => {
+    expect(pages).toHaveLength(32)
     expect(pages.filter((p) => p.isQuit).map((p) => p.path)).toEqual([
       'pages/index/index',
       'pages/userCenter/index/index',

@@ -158,6 +158,18 @@ export const pages: readonly PageEntry[] = [
   ),
   page('xianXiaoQuery/index', custom('可销品种'), () => import('@/pages/xianXiaoQuery/index.vue')),
   page('kaihu/supplier', custom('去开户'), () => import('@/pages/kaihu/supplier.vue')),
+  // The dashboard modules "绩效考核" and "销售统计": their pages of the web front end, hosted as
+  // the shell hosts it.
+  page(
+    'pages/taskAssessment/index',
+    custom('绩效考核'),
+    () => import('@/pages/taskAssessment/index.vue'),
+  ),
+  page(
+    'pages/saleReport/adminSaleStatistics/index',
+    custom('销售统计'),
+    () => import('@/pages/saleReport/adminSaleStatistics/index.vue'),
+  ),
 ]
 
 export const entryPagePath = 'pages/index/index'

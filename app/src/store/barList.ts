@@ -42,18 +42,26 @@ export interface TabTarget {
 
 const shellPage = '/pages/home/index'
 
+// The customer-relations tab names no route of its own; its page in the web front end is this.
+const valdinRoute = '/valdin/index'
+
 /**
  * Where a tab leads. A row whose route names a page of the registry opens that page; the other
- * rows ("客勤管理" with no route, the sales statistics) are routes of the web front end, which
- * the hybrid shell hosts with the current web session.
+ * rows ("客勤管理" with no route, the performance and sales statistics) are routes of the web
+ * front end, which the hybrid shell opens with the current web session.
  */
 export function tabTarget(tab: Pick<TabRow, 'url'>): TabTarget {
+  const at = tab.url.indexOf('?')
+  const route = at < 0 ? tab.url : tab.url.slice(0, at)
   if (tab.url) {
-    const at = tab.url.indexOf('?')
-    const route = at < 0 ? tab.url : tab.url.slice(0, at)
     const url = `/pages${route}/index${at < 0 ? '' : tab.url.slice(at)}`
     const entry = findPage(url)
     if (entry) return { open: entry.isTabBar ? 'switchTab' : 'navigateTo', url }
   }
-  return { open: 'navigateTo', url: shellPage }
+  return { open: 'navigateTo', url: shellFor(route || valdinRoute) }
+}
+
+/** The shell opening a route of the web front end. */
+export function shellFor(route: string): string {
+  return `${shellPage}?route=${encodeURIComponent(route)}`
 }

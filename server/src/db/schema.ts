@@ -649,3 +649,25 @@ export interface Database {
   certificate_expiry_notice: CertificateExpiryNoticeTable
   daily_job_run: DailyJobRunTable
 }
+
+// --- Customer visits (the "客勤管理" check-ins) ---
+
+export interface Database {
+  visit: VisitTable
+}
+
+/** A salesman's check-in at one of his customers. */
+export interface VisitTable {
+  id: Id
+  salesmanId: number
+  accountId: number
+  visitedAt: number
+  /** at most 500 characters */
+  note: Defaulted<string>
+  /** where the phone gave a position: degrees, and its accuracy in metres */
+  latitude: number | null
+  longitude: number | null
+  accuracy: number | null
+  /** the check-in's own key from the phone: one visit however often it is sent */
+  clientKey: string
+}

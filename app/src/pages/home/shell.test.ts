@@ -1,5 +1,58 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createExitRule, dispatchMessage, type ShellActions } from './shell'
+import { tabTarget } from '@/store/barList'
+import {
+  createExitRule,
+  dispatchMessage,
+  shellUrl,
+  webFrontSession,
+  type ShellActions,
+} from './shell'
+
+describe("the web front end's address", () => {
+  it.each([
+    ['', ''],
+    ['/taskAssessment/index', '#/taskAssessment/index'],
+    ['/saleReport/mySaleReport', '#/saleReport/mySaleReport'],
+    // nothing but a plain route reaches the hash
+    ['/a#b', ''],
+    ['javascript:alert(1)', ''],
+    ['//evil.example/x', ''],
+  ])('carries the route %j as %j', (route, hash) => {
+    expect(shellUrl('http://w/userCenter/index', 1, 'u', 't', route)).toBe(
+      `http://w/userCenter/index?t=1&UserKey=u&TokenKey=t${hash}`,
+    )
+  })
+
+  it.each([
+    [
+      { token: 'sw', userKey: '%7B%7D' },
+      { userKey: '%7B%7D', tokenKey: 'sw' },
+    ],
+    // a switch token without its record is no switched session
+    [
+      { token: 'sw', userKey: '' },
+      { userKey: 'own', tokenKey: 'mine' },
+    ],
+    [
+      { token: '', userKey: '' },
+      { userKey: 'own', tokenKey: 'mine' },
+    ],
+  ])('works in the switched session %j when there is one', (switched, session) => {
+    expect(webFrontSession({ userKey: 'own', tokenKey: 'mine' }, switched)).toEqual(session)
+  })
+
+  it.each([
+    ['', '/pages/home/index?route=%2Fvaldin%2Findex'],
+    ['/taskAssessment/index', '/pages/home/index?route=%2FtaskAssessment%2Findex'],
+    ['/saleReport/mySaleReport', '/pages/home/index?route=%2FsaleReport%2FmySaleReport'],
+    // the module page of the same name hosts the same route
+    ['/saleReport/adminSaleStatistics', '/pages/saleReport/adminSaleStatistics/index'],
+    ['/userCenter/user', '/pages/userCenter/user/index'],
+    ['/myCustomer/index?isback=false', '/pages/myCustomer/index/index?isback=false'],
+  ])('a tab with the url %j opens %s', (url, target) => {
+    expect(tabTarget({ url }).url).toBe(target)
+  })
+})
 
 describe('exit rule', () => {
   const notify = vi.fn()

@@ -8,10 +8,43 @@ export const exitWindowMs = 2000
 
 /**
  * The web front end's address with the session: both stored values go in as stored. `UserKey` is
- * already URI-component-encoded JSON, so the web front end decodes it exactly once.
+ * already URI-component-encoded JSON, so the web front end decodes it exactly once. A route of
+ * the web front end goes into the hash, where its router reads it.
  */
-export function shellUrl(base: string, now: number, userKey: string, tokenKey: string): string {
-  return `${base}?t=${now}&UserKey=${userKey}&TokenKey=${tokenKey}`
+export function shellUrl(
+  base: string,
+  now: number,
+  userKey: string,
+  tokenKey: string,
+  route = '',
+): string {
+  const hash = webRouteOf(route)
+  return `${base}?t=${now}&UserKey=${userKey}&TokenKey=${tokenKey}${hash ? `#${hash}` : ''}`
+}
+
+/** A route of the web front end ("/taskAssessment/index"); empty for anything else. */
+export function webRouteOf(route: unknown): string {
+  return typeof route === 'string' && /^(\/[A-Za-z][\w]*)+$/.test(route) ? route : ''
+}
+
+/** A session as the web front end's address carries it. */
+export interface ShellSession {
+  userKey: string
+  tokenKey: string
+}
+
+/**
+ * The session the web front end works in: while an administrator works in a salesman's role
+ * (a switch token and its user record in the web store), that salesman's, so the web pages show
+ * his figures as the native pages do; otherwise the sign-in's own.
+ */
+export function webFrontSession(
+  signIn: ShellSession,
+  switched: { token: string; userKey: string },
+): ShellSession {
+  return switched.token && switched.userKey
+    ? { userKey: switched.userKey, tokenKey: switched.token }
+    : signIn
 }
 
 /** A stored session value as text; anything else (absent, not a text) counts as empty. */

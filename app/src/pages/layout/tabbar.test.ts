@@ -65,7 +65,7 @@ describe('myTabbar', () => {
   it.each([
     ['个人中心', 'switchTab', '/pages/userCenter/user/index'],
     ['我的客户', 'navigateTo', '/pages/myCustomer/index/index?isback=false'],
-    ['客勤管理', 'navigateTo', '/pages/home/index'],
+    ['客勤管理', 'navigateTo', '/pages/home/index?route=%2Fvaldin%2Findex'],
   ] as const)('tapping %s opens its target by %s %s', async (title, open, url) => {
     const wrapper = mount(myTabbar)
     await signInWith(['role_my_customer'])

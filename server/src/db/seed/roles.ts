@@ -31,7 +31,7 @@ const authorities: Record<SalesmanRole, [code: string, granted: boolean][]> = {
 }
 
 // Dashboard modules; a route opens "/pages" + route + "/index". The first four are pages of the
-// app, the others pages of the web front end (the app has no page for them, so they open nothing).
+// app; "绩效考核" and "销售统计" open the web front end's pages of that name in the app's web view.
 const modules = [
   { key: 'orders', moduleName: '订单中心', jumpUrl: '/order/orderCore' },
   { key: 'customers', moduleName: '我的客户', jumpUrl: '/myCustomer/index' },
@@ -39,7 +39,7 @@ const modules = [
   { key: 'pending', moduleName: '待完善客户', jumpUrl: '/register/daiWanShan' },
   { key: 'assessment', moduleName: '绩效考核', jumpUrl: '/taskAssessment' },
   { key: 'report', moduleName: '销售统计', jumpUrl: '/saleReport/adminSaleStatistics' },
-  { key: 'messages', moduleName: '团队消息', jumpUrl: '/teamMessage' },
+  { key: 'messages', moduleName: '团队消息', jumpUrl: '/news' },
 ]
 
 // The general office sees every module, a terminal manager only his own daily work.

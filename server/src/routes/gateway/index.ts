@@ -20,6 +20,9 @@ import { teamMessageRoutes } from './teamMessage.js'
 import { supplierUserRoutes } from './supplierUser.js'
 import { supplierOpeningRoutes } from './supplierOpening.js'
 import { teamOrderRoutes } from './teamOrder.js'
+import { taskAssessmentRoutes } from './taskAssessment.js'
+import { saleReportRoutes } from './saleReport.js'
+import { visitRoutes } from './visit.js'
 
 /** Everything under /gw/ on the gateway listener. */
 export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
@@ -46,5 +49,9 @@ export function gatewayRoutes(ctx: RouteContext): FastifyPluginAsyncTypebox {
     await app.register(supplierOpeningRoutes(ctx), { prefix: '/account/supplierOpening' })
     await app.register(salesmanBankRoutes(ctx), { prefix: '/order/salesmanBank' })
     await app.register(salesmanAddrRoutes(ctx), { prefix: '/order/salesmanAddr' })
+    // The web front end's own pages.
+    await app.register(taskAssessmentRoutes(ctx), { prefix: '/order/taskAssessment' })
+    await app.register(saleReportRoutes(ctx), { prefix: '/order/saleReport' })
+    await app.register(visitRoutes(ctx), { prefix: '/account/visit' })
   }
 }
