@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
@@ -79,9 +79,14 @@ export async function startHarness(
   } = {},
 ): Promise<Harness> {
   const filesDir = await mkdtemp(join(tmpdir(), 'tandrel-files-'))
+  // A one-line web front end of its own: the tests neither need nor read the checkout's build.
+  const webOutDir = join(filesDir, 'web')
+  await mkdir(webOutDir)
+  await writeFile(join(webOutDir, 'index.html'), '<!doctype html><title>web</title>\n')
   const config = loadConfig({
     FILES_DIR: filesDir,
     APP_OUT_DIR: join(filesDir, 'no-app'),
+    WEB_OUT_DIR: webOutDir,
     // Keys per harness, so tests never make the development key files.
     PROFILE_KEY: randomBytes(32).toString('hex'),
     FILE_LINK_KEY: randomBytes(32).toString('hex'),
