@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
@@ -80,8 +80,7 @@ export async function startHarness(
 ): Promise<Harness> {
   const filesDir = await mkdtemp(join(tmpdir(), 'tandrel-files-'))
   // A one-line web front end of its own: the tests neither need nor read the checkout's build.
-  const webOutDir = join(filesDir, 'web')
-  await mkdir(webOutDir)
+  const webOutDir = await mkdtemp(join(tmpdir(), 'tandrel-web-'))
   await writeFile(join(webOutDir, 'index.html'), '<!doctype html><title>web</title>\n')
   const config = loadConfig({
     FILES_DIR: filesDir,
@@ -138,6 +137,7 @@ export async function startHarness(
       await closeDatabase(db)
       await postgres?.drop()
       await rm(filesDir, { recursive: true, force: true })
+      await rm(webOutDir, { recursive: true, force: true })
     },
   }
 }
