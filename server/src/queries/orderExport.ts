@@ -18,8 +18,17 @@ const keepMs = 24 * 60 * 60 * 1000
 
 // Orders read and written per step. SQLite answers at once, so without a pause the whole walk
 // would run as one stretch of the event loop: between steps the export lets every waiting
-// request and timer run first, and a step stays short enough (a few milliseconds) not to be felt.
-const batch = 100
+// request and timer run first, and a step stays short (a few milliseconds even on a busy machine).
+const batch = 50
+
+// The running exports take their steps in turn, one step in each turn of the event loop in all:
+// however many run, a request that needs a few turns (a picture read takes five) waits behind one
+// step per turn, not one of each.
+let lastStep: Promise<unknown> = Promise.resolve()
+function nextStep(): Promise<unknown> {
+  lastStep = lastStep.then(() => setImmediate())
+  return lastStep
+}
 
 const columns: { header: string; key: string; width: number }[] = [
   { header: '订单编号', key: 'oid', width: 24 },
@@ -117,7 +126,7 @@ export async function exportOrders(
         rowCount++
       }
       cursor = next
-      await setImmediate()
+      await nextStep()
     }
     sheet.commit()
     await workbook.commit()
