@@ -83,7 +83,8 @@ export class DiskFileStore implements FileStore {
         if (bytesRead === 0) break
         read += bytesRead
       }
-      await handle.close()
+      // The bytes are all here: the answer need not wait for the file to close too.
+      void handle.close().catch(() => {})
       return { size: read, body: bytes.subarray(0, read) }
     } catch (error) {
       await handle.close().catch(() => {})
