@@ -2,13 +2,14 @@
 // clients upload pictures that decode to 48 MB of pixels each, thirty salesmen export their
 // orders. Decodes and the exports' file writes share libuv's thread pool with the picture
 // reads, and the exports' rows share the event loop with everything, so the two p99s show
-// whether the limits leave room for the rest. The load runs in processes of its own.
+// whether the limits leave room for the rest. The load and the probes run in processes of their
+// own; the probes drop the bodies unread (autocannon turns each into text, which costs a picture
+// more than the server spends on it).
 import { execFile } from 'node:child_process'
 import { writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import autocannon from 'autocannon'
 import sharp from 'sharp'
 import type { Db } from '../src/db/index.js'
 import type { FileStore } from '../src/files/store.js'
@@ -22,6 +23,7 @@ const p99GoalMs = 50
 
 const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
 const exportClients = fileURLToPath(new URL('./exportClients.ts', import.meta.url))
+const bodyProbe = fileURLToPath(new URL('./bodyProbe.ts', import.meta.url))
 
 export interface HeavyWorkFigures {
   rows: Record<string, string | number>[]
@@ -35,8 +37,23 @@ interface Result {
   timeouts: number
 }
 
-function probe(url: string, duration: number) {
-  return autocannon({ url, connections: probeConnections, pipelining: 1, duration, workers: 1 })
+/** The probe's figures in the shape of autocannon's. */
+async function probe(url: string, duration: number): Promise<Result> {
+  const out = await run([
+    '--import',
+    'tsx',
+    bodyProbe,
+    url,
+    String(duration),
+    String(probeConnections),
+  ])
+  const { p99, perSecond, failures } = JSON.parse(out) as Record<string, number>
+  return {
+    requests: { average: perSecond! },
+    latency: { p99: p99! },
+    errors: failures!,
+    timeouts: 0,
+  }
 }
 
 function run(args: string[]): Promise<string> {
@@ -90,7 +107,8 @@ export async function heavyWork(opts: {
   const heavy = join(work, 'decode-heavy.png')
   await writeFile(heavy, plainPng(4096, 8))
   const tokens = await exportTokens(db)
-  const duration = seconds * 2 + 3
+  // Long enough for both probes, each a process that takes a moment to start.
+  const duration = seconds * 2 + 6
   const uploads = run([
     cli,
     '--json',

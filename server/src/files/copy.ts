@@ -1,6 +1,5 @@
 import { extname } from 'node:path'
-import { buffer } from 'node:stream/consumers'
-import type { FileStore } from './store.js'
+import { storedBytes, type FileStore } from './store.js'
 
 const contentTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -24,7 +23,7 @@ export async function copyFiles(
   for await (const path of from.list()) {
     const file = await from.get(path)
     if (!file) continue
-    const body = await buffer(file.body)
+    const body = await storedBytes(file)
     const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream'
     await to.put(path, body, type)
     copied.add(path)

@@ -1,6 +1,14 @@
 import { randomUUID } from 'node:crypto'
-import { createReadStream } from 'node:fs'
-import { mkdir, readdir, realpath, rename, rm, stat, writeFile } from 'node:fs/promises'
+import {
+  mkdir,
+  open,
+  readdir,
+  realpath,
+  rename,
+  rm,
+  writeFile,
+  type FileHandle,
+} from 'node:fs/promises'
 import { dirname, join, sep } from 'node:path'
 import {
   checkedPath,
@@ -10,9 +18,15 @@ import {
   type StoredFile,
 } from './store.js'
 
+// Files up to this size (every picture) are read whole in one step. Each step of a read waits
+// for a thread of the pool, which picture decodes and exports keep busy, and for a turn of the
+// event loop: a picture read as a stream of 64 KB chunks takes twice the steps.
+const wholeReadBytes = 1 << 20
+
 /** Files in a folder: the default store. */
 export class DiskFileStore implements FileStore {
   readonly kind = 'disk'
+  private base: string | undefined
 
   constructor(readonly dir: string) {}
 
@@ -45,15 +59,36 @@ export class DiskFileStore implements FileStore {
 
   async get(path: string): Promise<StoredFile | null> {
     if (!isStoredPath(path)) return null
+    let handle: FileHandle
     try {
       // Resolving links too keeps a link inside the folder from leading out of it.
-      const base = await realpath(this.dir)
-      const file = await realpath(join(base, ...path.split('/')))
-      if (!file.startsWith(base + sep)) return null
-      const info = await stat(file)
-      return info.isFile() ? { size: info.size, body: createReadStream(file) } : null
+      this.base ??= await realpath(this.dir)
+      const file = await realpath(join(this.base, ...path.split('/')))
+      if (!file.startsWith(this.base + sep)) return null
+      handle = await open(file)
     } catch {
       return null
+    }
+    try {
+      const info = await handle.stat()
+      if (!info.isFile()) {
+        await handle.close()
+        return null
+      }
+      if (info.size > wholeReadBytes) return { size: info.size, body: handle.createReadStream() }
+      const bytes = Buffer.allocUnsafe(info.size)
+      let read = 0
+      while (read < bytes.length) {
+        const { bytesRead } = await handle.read(bytes, read, bytes.length - read, read)
+        if (bytesRead === 0) break
+        read += bytesRead
+      }
+      // The bytes are all here: the answer need not wait for the file to close too.
+      void handle.close().catch(() => {})
+      return { size: read, body: bytes.subarray(0, read) }
+    } catch (error) {
+      await handle.close().catch(() => {})
+      throw error
     }
   }
 

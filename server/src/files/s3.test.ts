@@ -1,7 +1,6 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buffer } from 'node:stream/consumers'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from '../testing/harness.js'
 import { multipartFile } from '../testing/multipart.js'
@@ -12,6 +11,7 @@ import { plainPath } from '../pictures/links.js'
 import { copyFiles } from './copy.js'
 import { DiskFileStore } from './disk.js'
 import { openFileStore, type FileStore } from './index.js'
+import { storedBytes } from './store.js'
 
 describe('file stores', () => {
   let bucket: TestBucket
@@ -47,7 +47,7 @@ describe('file stores', () => {
     expect(listed.sort()).toEqual(['a/2026/01/one.png', 'exports/two.xlsx'])
     const two = await files.get('exports/two.xlsx')
     expect(two?.size).toBe(3)
-    expect((await buffer(two!.body)).toString()).toBe('two')
+    expect((await storedBytes(two!)).toString()).toBe('two')
 
     await files.remove('a/2026/01/one.png')
     await files.remove('a/2026/01/never.png')
@@ -56,6 +56,33 @@ describe('file stores', () => {
       expect(await files.get(path)).toBeNull()
     }
     await expect(files.put('../out.png', Buffer.from('x'), 'image/png')).rejects.toThrow()
+  })
+})
+
+describe('files in a folder', () => {
+  it('reads a picture whole, streams a large file, and follows no link out', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tandrel-folder-'))
+    const outside = await mkdtemp(join(tmpdir(), 'tandrel-outside-'))
+    try {
+      const files = new DiskFileStore(dir)
+      await files.put('a/2026/01/one.png', Buffer.from('one'), 'image/png')
+      const large = Buffer.alloc(3 << 20, 'x')
+      await files.put('exports/large.xlsx', large, 'application/octet-stream')
+      await writeFile(join(outside, 'secret.png'), 'secret')
+      await symlink(join(outside, 'secret.png'), join(dir, 'a/2026/01/link.png'))
+
+      const one = await files.get('a/2026/01/one.png')
+      expect(one?.body).toEqual(Buffer.from('one'))
+      const read = await files.get('exports/large.xlsx')
+      expect(read?.size).toBe(large.length)
+      expect(Buffer.isBuffer(read?.body)).toBe(false)
+      expect((await storedBytes(read!)).equals(large)).toBe(true)
+      expect(await files.get('a/2026/01/link.png')).toBeNull()
+      expect(await files.get('a/2026/01')).toBeNull()
+    } finally {
+      await rm(dir, { recursive: true, force: true })
+      await rm(outside, { recursive: true, force: true })
+    }
   })
 })
 
@@ -73,7 +100,7 @@ describe('copying the files of a folder into a bucket', () => {
         bytes: paths.join('').length,
       })
       const jpg = await target.get('goods/pictures/2026/03/a.jpg')
-      expect((await buffer(jpg!.body)).toString()).toBe('goods/pictures/2026/03/a.jpg')
+      expect((await storedBytes(jpg!)).toString()).toBe('goods/pictures/2026/03/a.jpg')
     } finally {
       await bucket.close()
       await rm(dir, { recursive: true, force: true })

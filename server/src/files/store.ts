@@ -1,9 +1,16 @@
 import type { Readable } from 'node:stream'
+import { buffer } from 'node:stream/consumers'
 
 /** A stored file as it is read back. */
 export interface StoredFile {
   size: number
-  body: Readable
+  /** The bytes themselves when the store read a small file whole; a stream otherwise. */
+  body: Buffer | Readable
+}
+
+/** The whole content of a stored file. */
+export async function storedBytes(file: StoredFile): Promise<Buffer> {
+  return Buffer.isBuffer(file.body) ? file.body : buffer(file.body)
 }
 
 /** A local file a large file is written into before it goes into the store under its path. */

@@ -26,3 +26,56 @@ describe('zone calendar', () => {
     expect(berlin.startOfDay(changeDay + 1)).toBe(Date.UTC(2026, 2, 29, 22))
   })
 })
+
+describe('zone calendar clock texts', () => {
+  // What Intl itself says of each instant in the zone.
+  const askedText = (timeZone: string) => {
+    const format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+    return (at: number) => {
+      const parts = format.formatToParts(at)
+      const part = (type: string) => parts.find((p) => p.type === type)!.value
+      return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`
+    }
+  }
+
+  // Zones with summer time, half-hour changes, a quarter-hour offset and a day skipped.
+  it.each([
+    'Asia/Shanghai',
+    'Europe/Berlin',
+    'America/New_York',
+    'Australia/Lord_Howe',
+    'Asia/Kathmandu',
+    'Pacific/Apia',
+  ])('agrees with Intl through the year in %s, across its clock changes', (timeZone) => {
+    const calendar = zoneCalendar(timeZone)
+    const asked = askedText(timeZone)
+    // Steps of 37 min 13.4 s land on every part of the hour, the seconds and milliseconds too.
+    const from = Date.UTC(2011, 0, 1)
+    for (let at = from; at < from + 366 * DAY_MS; at += 2_233_400) {
+      const text = asked(at)
+      expect(calendar.dateTime(at)).toBe(text)
+      expect(calendar.date(at)).toBe(text.slice(0, 10))
+    }
+  })
+
+  // Berlin changes on a UTC hour; St John's half an hour into one, so that hour holds two offsets.
+  it.each([
+    ['Europe/Berlin', Date.UTC(2026, 2, 29, 1), '2026-03-29 01:59:59', '2026-03-29 03:00:00'],
+    ['America/St_Johns', Date.UTC(2026, 2, 8, 5, 30), '2026-03-08 01:59:59', '2026-03-08 03:00:00'],
+  ])('reads the second on either side of the change in %s', (timeZone, change, before, after) => {
+    const calendar = zoneCalendar(timeZone)
+    expect(calendar.dateTime(change - 1)).toBe(before)
+    expect(calendar.dateTime(change)).toBe(after)
+    expect(calendar.dateTime(change - 31 * 60_000)).toBe(`${before.slice(0, 14)}29:00`)
+    expect(calendar.dateTime(change + 20 * 60_000)).toBe(`${after.slice(0, 14)}20:00`)
+  })
+})

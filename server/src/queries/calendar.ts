@@ -23,16 +23,11 @@ export interface ZoneCalendar {
   monthKey(at: number): number
 }
 
-interface Parts {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
-
 const two = (n: number) => String(n).padStart(2, '0')
+
+const hourMs = 3_600_000
+// Hours whose offsets are kept, about eleven years of them; beyond that the memory starts again.
+const keptHours = 100_000
 
 /** A calendar of the zone; throws on an unknown zone name. */
 export function zoneCalendar(timeZone: string): ZoneCalendar {
@@ -46,25 +41,51 @@ export function zoneCalendar(timeZone: string): ZoneCalendar {
     minute: 'numeric',
     second: 'numeric',
   })
-  const partsOf = (at: number): Parts => {
+  const askedOffsetAt = (at: number) => {
     const parts: Record<string, number> = {}
     for (const part of format.formatToParts(at)) {
       if (part.type !== 'literal') parts[part.type] = Number(part.value)
     }
-    return parts as unknown as Parts
+    const wallClock = Date.UTC(
+      parts.year!,
+      parts.month! - 1,
+      parts.day!,
+      parts.hour!,
+      parts.minute!,
+      parts.second!,
+    )
+    return wallClock - Math.floor(at / 1000) * 1000
   }
-  const wallClock = (p: Parts) => Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second)
 
-  const offsetAt = (at: number) => wallClock(partsOf(at)) - Math.floor(at / 1000) * 1000
+  // Asking Intl costs microseconds, and an export writes a few dates a row for thousands of rows.
+  // A zone keeps its offset for months, so it is asked at both ends of each hour once: when they
+  // agree the hour has no clock change in it (no zone changes twice within an hour); an hour
+  // that holds a change is asked instant by instant.
+  const hourOffsets = new Map<number, number | null>()
+  const offsetAt = (at: number): number => {
+    const hour = Math.floor(at / hourMs)
+    let offset = hourOffsets.get(hour)
+    if (offset === undefined) {
+      const first = askedOffsetAt(hour * hourMs)
+      offset = first === askedOffsetAt(hour * hourMs + hourMs - 1000) ? first : null
+      if (hourOffsets.size >= keptHours) hourOffsets.clear()
+      hourOffsets.set(hour, offset)
+    }
+    return offset ?? askedOffsetAt(at)
+  }
+  // The zone's wall clock at the instant, read through the UTC fields of a shifted date.
+  const wallOf = (at: number) => new Date(at + offsetAt(at))
   const dayOf = (at: number) => Math.floor((at + offsetAt(at)) / DAY_MS)
+  const dateOf = (wall: Date) =>
+    `${wall.getUTCFullYear()}-${two(wall.getUTCMonth() + 1)}-${two(wall.getUTCDate())}`
 
   return {
     timeZone,
     offsetAt,
     dayOf,
     monthStartDayOf(at, months = 0) {
-      const p = partsOf(at)
-      return Math.floor(Date.UTC(p.year, p.month - 1 + months, 1) / DAY_MS)
+      const wall = wallOf(at)
+      return Math.floor(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth() + months, 1) / DAY_MS)
     },
     startOfDay(day) {
       // The offset at noon of that day holds at its midnight too, except on the rare day a zone
@@ -74,17 +95,16 @@ export function zoneCalendar(timeZone: string): ZoneCalendar {
     },
     dateTime(at) {
       if (at === null) return ''
-      const p = partsOf(at)
-      return `${p.year}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`
+      const wall = wallOf(at)
+      const time = [wall.getUTCHours(), wall.getUTCMinutes(), wall.getUTCSeconds()].map(two)
+      return `${dateOf(wall)} ${time.join(':')}`
     },
     date(at) {
-      if (at === null) return ''
-      const p = partsOf(at)
-      return `${p.year}-${two(p.month)}-${two(p.day)}`
+      return at === null ? '' : dateOf(wallOf(at))
     },
     monthKey(at) {
-      const p = partsOf(at)
-      return p.year * 100 + p.month
+      const wall = wallOf(at)
+      return wall.getUTCFullYear() * 100 + wall.getUTCMonth() + 1
     },
   }
 }

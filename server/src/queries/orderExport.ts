@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { setImmediate } from 'node:timers/promises'
 import ExcelJS from 'exceljs'
 import type { Db } from '../db/index.js'
 import type { FileStore } from '../files/store.js'
@@ -15,9 +16,19 @@ export const exportRowLimit = 100_000
 // new one, so the file store does not grow without end.
 const keepMs = 24 * 60 * 60 * 1000
 
-// Orders read per step: big enough to keep the walk quick, small enough that a step never holds
-// the event loop for long.
-const batch = 500
+// Orders read and written per step. SQLite answers at once, so without a pause the whole walk
+// would run as one stretch of the event loop: between steps the export lets every waiting
+// request and timer run first, and a step stays short (a few milliseconds even on a busy machine).
+const batch = 50
+
+// The running exports take their steps in turn, one step in each turn of the event loop in all:
+// however many run, a request that needs a few turns (a picture read takes five) waits behind one
+// step per turn, not one of each.
+let lastStep: Promise<unknown> = Promise.resolve()
+function nextStep(): Promise<unknown> {
+  lastStep = lastStep.then(() => setImmediate())
+  return lastStep
+}
 
 const columns: { header: string; key: string; width: number }[] = [
   { header: '订单编号', key: 'oid', width: 24 },
@@ -115,6 +126,7 @@ export async function exportOrders(
         rowCount++
       }
       cursor = next
+      await nextStep()
     }
     sheet.commit()
     await workbook.commit()
