@@ -75,7 +75,10 @@ describe.each(testDatabases)('kept totals on $name', ({ url }) => {
       createdAt: at,
       updatedAt: at,
     })
-    await db.insertInto('orders').values([order(20, people.t2.id, 2), order(21, null, 2)]).execute()
+    await db
+      .insertInto('orders')
+      .values([order(20, people.t2.id, 2), order(21, null, 2)])
+      .execute()
     await db
       .insertInto('account')
       .values([
@@ -107,7 +110,10 @@ describe.each(testDatabases)('kept totals on $name', ({ url }) => {
     // What a rolled-back transaction wrote leaves no trace in the totals either.
     await expect(
       db.transaction().execute(async (trx) => {
-        await trx.insertInto('orders').values(order(22, people.t1.id, 2)).execute()
+        await trx
+          .insertInto('orders')
+          .values(order(22, people.t1.id, 2))
+          .execute()
         await trx.deleteFrom('account').where('id', '=', 6).execute()
         throw new Error('rolled back')
       }),
