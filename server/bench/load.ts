@@ -24,6 +24,8 @@ export interface Target {
   /** The bare route this one is compared with; none for a bare route itself. */
   bare?: string
   ratioGoal?: number
+  /** Measured in turns with its bare route (medians of a few rounds). */
+  paired?: boolean
 }
 
 export interface Figures {

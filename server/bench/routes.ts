@@ -43,6 +43,31 @@ const p99GoalMs = 20
 // The order page and the customer search must answer everyone at this many connections.
 const crowd = 200
 
+// A route and its floor measured in turns, the median of each kept: the machine's other work
+// then weighs on both alike.
+const rounds = 3
+
+async function alternate(floor: Target, target: Target): Promise<[Figures, Figures]> {
+  const runs: [Figures[], Figures[]] = [[], []]
+  await load(floor, 1)
+  await load(target, 1)
+  for (let i = 0; i < rounds; i++) {
+    runs[0].push(await load(floor, seconds))
+    runs[1].push(await load(target, seconds))
+  }
+  const median = (figures: Figures[]): Figures => {
+    const by = (key: 'requestsPerSecond' | 'p99') =>
+      figures.map((f) => f[key]).sort((x, y) => x - y)[Math.floor(figures.length / 2)]!
+    return {
+      name: figures[0]!.name,
+      requestsPerSecond: by('requestsPerSecond'),
+      p99: by('p99'),
+      failures: figures.reduce((n, f) => n + f.failures, 0),
+    }
+  }
+  return [median(runs[0]), median(runs[1])]
+}
+
 /** The server under load: in this process, or a cluster of its own with WORKERS above 1. */
 async function startServer(
   config: Config,
@@ -118,8 +143,8 @@ async function main(): Promise<void> {
     const cachedTargets = cached.flatMap((target, i): Target[] => {
       const floor = `bare ${target.name}`
       return [
-        { name: floor, url: `${bare!.origin}/bare/${i}`, headers: target.headers },
-        { ...target, bare: floor, ratioGoal: cachedRatioGoal },
+        { name: floor, url: `${bare!.origin}/bare/${i}?app=true`, headers: target.headers },
+        { ...target, bare: floor, ratioGoal: cachedRatioGoal, paired: true },
       ]
     })
 
@@ -172,6 +197,15 @@ async function main(): Promise<void> {
     )
     const figures = new Map<string, Figures>()
     for (const target of targets) {
+      // A floor is measured in turns with its route.
+      if (targets.some((t) => t.paired && t.bare === target.name)) continue
+      const floor = targets.find((t) => t.name === target.bare)
+      if (target.paired && floor) {
+        const [a, b] = await alternate(floor, target)
+        figures.set(floor.name, a)
+        figures.set(target.name, b)
+        continue
+      }
       await load(target, 1) // warm-up: JIT, statement cache, connection set-up
       figures.set(target.name, await load(target, seconds))
     }
