@@ -248,6 +248,8 @@ export async function listCustomers(
           'account.areaId',
           'account.addrDetail',
         ])
+        // PostgreSQL counts the matches in the same scan that finds the page.
+        .$if(isPostgres(db), (qb) => qb.select(sql<number>`count(*) over ()`.as('matches')))
         .orderBy(sql.ref(order), 'desc')
         .limit(pageSize)
         .offset((pageNo - 1) * pageSize),
@@ -309,10 +311,26 @@ export async function listCustomers(
           .where('gram', '=', gramCount)
           .select((eb) => eb.fn.countAll<number>().as('total'))
       : base.select((eb) => eb.fn.countAll<number>().as('total'))
-  const [rows, count] = await Promise.all([
-    rowsQuery.execute(),
-    countQuery.executeTakeFirstOrThrow(),
-  ])
+  let rows: Awaited<ReturnType<typeof rowsQuery.execute>>
+  let total: number
+  if (isPostgres(db)) {
+    rows = await rowsQuery.execute()
+    const first = rows[0] as { matches?: number } | undefined
+    // A page past the last one holds no row to carry the count.
+    total =
+      first !== undefined
+        ? Number(first.matches)
+        : pageNo === 1
+          ? 0
+          : Number((await countQuery.executeTakeFirstOrThrow()).total)
+  } else {
+    const [found, count] = await Promise.all([
+      rowsQuery.execute(),
+      countQuery.executeTakeFirstOrThrow(),
+    ])
+    rows = found
+    total = Number(count.total)
+  }
 
   const list = rows.map((row): AccountRecord => ({
     accountId: row.id,
@@ -329,5 +347,5 @@ export async function listCustomers(
     monthAmountPaid: Number(row.monthAmountPaid ?? 0) / 100,
     unopenedSupplierCount: Math.max(0, Number(row.suppliers ?? 0) - Number(row.opened ?? 0)),
   }))
-  return { list, pageNo, pageSize, total: Number(count.total) }
+  return { list, pageNo, pageSize, total }
 }

@@ -8,6 +8,7 @@ import * as registration from './0006_registration.js'
 import * as profile from './0007_profile.js'
 import * as sharedState from './0008_shared_state.js'
 import * as totals from './0009_totals.js'
+import * as nameSearch from './0010_name_search.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
 // tests all see the same list. Names sort in the order they must run; never rename one that
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0007_profile': profile,
   '0008_shared_state': sharedState,
   '0009_totals': totals,
+  '0010_name_search': nameSearch,
 }
 
 export const migrationProvider: MigrationProvider = {
