@@ -231,6 +231,7 @@ export async function listCustomers(
   // This month is the month of the server's zone, as every figure of the app counts it.
   const monthStart = calendar.startOfDay(calendar.monthStartDayOf(page.now ?? Date.now()))
   const { query: base, order, gramCount } = select(db, regions, filter)
+  const countsInPage = isPostgres(db) && Boolean(filter.searchName)
 
   const rowsQuery = db
     .with('page', () =>
@@ -248,8 +249,9 @@ export async function listCustomers(
           'account.areaId',
           'account.addrDetail',
         ])
-        // PostgreSQL counts the matches in the same scan that finds the page.
-        .$if(isPostgres(db), (qb) => qb.select(sql<number>`count(*) over ()`.as('matches')))
+        // A name search on PostgreSQL counts its matches in the same scan that finds the page;
+        // without one the page stops early on the id index and the count reads an index alone.
+        .$if(countsInPage, (qb) => qb.select(sql<number>`count(*) over ()`.as('matches')))
         .orderBy(sql.ref(order), 'desc')
         .limit(pageSize)
         .offset((pageNo - 1) * pageSize),
@@ -313,7 +315,7 @@ export async function listCustomers(
       : base.select((eb) => eb.fn.countAll<number>().as('total'))
   let rows: Awaited<ReturnType<typeof rowsQuery.execute>>
   let total: number
-  if (isPostgres(db)) {
+  if (countsInPage) {
     rows = await rowsQuery.execute()
     const first = rows[0] as { matches?: number } | undefined
     // A page past the last one holds no row to carry the count.
