@@ -1,4 +1,7 @@
-// Load test of the hot read routes against a bare route of the same server, in one run.
+// Load test of the hot read routes in one run: the cached reads against a bare Fastify answering
+// the same bytes from memory, the rest beside the server's own health route; a crowd of 200
+// connections on the order page and the customer search; with BENCH_GROWTH, the totals' p99
+// on databases of growing size.
 // The server runs in this process on ephemeral loopback ports and a temporary SQLite database
 // (or the seeded file BENCH_SQLITE_FILE, e.g. after `npm run seed -- --scale 500`, kept), or on
 // the PostgreSQL of DATABASE_URL (seeded when empty, kept). With WORKERS above 1 it runs as a
@@ -7,89 +10,64 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import autocannon from 'autocannon'
-import type { FastifyInstance } from 'fastify'
-import { buildServers } from '../src/app.js'
-import { loadConfig, type Config } from '../src/config.js'
+import type { Config } from '../src/config.js'
 import { closeDatabase, openDatabase, type Db } from '../src/db/index.js'
 import { seedIfEmpty } from '../src/db/seed/index.js'
 import { openSession } from '../src/http/session.js'
 import { startServerProcess } from '../src/testing/process.js'
 import { loadProfileKey, ProfileCipher } from '../src/profile/cipher.js'
+import { recordAnswer, startBareServer, type BareAnswer } from './bareServer.js'
 import { customerTargets } from './customerTargets.js'
+import { growth } from './growth.js'
+import {
+  benchConfig,
+  check,
+  connections,
+  load,
+  seconds,
+  startInProcess,
+  workers,
+  type Figures,
+  type Target,
+} from './load.js'
 import { orderTargets } from './orderTargets.js'
 import { webPageTargets } from './webPageTargets.js'
 import { profileTargets } from './profileTargets.js'
+import { totalsTargets } from './totalsTargets.js'
 import { underAttack } from './underAttack.js'
 import { heavyWork } from './heavyWork.js'
 import { openFileStore } from '../src/files/index.js'
 import { registrationTargets } from './registrationTargets.js'
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 5)
-const connections = 100
-const workers = Number(process.env.BENCH_WORKERS ?? 8)
-const ratioGoal = 0.5
+// The cached reads against a bare Fastify answering their bytes from memory.
+const cachedRatioGoal = 0.8
 const p99GoalMs = 20
+// The order page and the customer search must answer everyone at this many connections.
+const crowd = 200
 
-interface Target {
-  name: string
-  url: string
-  method?: 'GET' | 'POST'
-  body?: string
-  headers?: Record<string, string>
-  /** Connections for this route; the default load otherwise. */
-  connections?: number
-  /** Its own latency goal; the default goal otherwise. */
-  p99GoalMs?: number
-  /** The bare route this one is compared with; none for a bare route itself. */
-  bare?: string
-  ratioGoal?: number
-}
+// A route and its floor measured in turns, the median of each kept: the machine's other work
+// then weighs on both alike.
+const rounds = 3
 
-interface Figures {
-  name: string
-  requestsPerSecond: number
-  p99: number
-  failures: number
-}
-
-function origin(app: FastifyInstance): string {
-  const info = app.addresses()[0]
-  if (!info || typeof info === 'string') throw new Error('listener has no address')
-  return `http://127.0.0.1:${info.port}`
-}
-
-async function load(target: Target, duration: number): Promise<Figures> {
-  const result = await autocannon({
-    url: target.url,
-    method: target.method ?? 'GET',
-    body: target.body,
-    headers: target.headers,
-    connections: target.connections ?? connections,
-    pipelining: 1,
-    duration,
-    // A few connections are driven by one worker; splitting them would leave workers idle.
-    workers: target.connections && target.connections < workers * 4 ? 1 : workers,
-  })
-  return {
-    name: target.name,
-    requestsPerSecond: result.requests.average,
-    p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
+async function alternate(floor: Target, target: Target): Promise<[Figures, Figures]> {
+  const runs: [Figures[], Figures[]] = [[], []]
+  await load(floor, 1)
+  await load(target, 1)
+  for (let i = 0; i < rounds; i++) {
+    runs[0].push(await load(floor, seconds))
+    runs[1].push(await load(target, seconds))
   }
-}
-
-// Every target must answer errorNo 0 before its numbers mean anything.
-async function check(target: Target): Promise<void> {
-  const res = await fetch(target.url, {
-    method: target.method ?? 'GET',
-    headers: target.headers,
-    body: target.body,
-  })
-  const body = (await res.json()) as { errorNo?: number }
-  if (res.status !== 200 || body.errorNo !== 0) {
-    throw new Error(`${target.name} answered ${res.status} errorNo ${body.errorNo}`)
+  const median = (figures: Figures[]): Figures => {
+    const by = (key: 'requestsPerSecond' | 'p99') =>
+      figures.map((f) => f[key]).sort((x, y) => x - y)[Math.floor(figures.length / 2)]!
+    return {
+      name: figures[0]!.name,
+      requestsPerSecond: by('requestsPerSecond'),
+      p99: by('p99'),
+      failures: figures.reduce((n, f) => n + f.failures, 0),
+    }
   }
+  return [median(runs[0]), median(runs[1])]
 }
 
 /** The server under load: in this process, or a cluster of its own with WORKERS above 1. */
@@ -113,36 +91,14 @@ async function startServer(
     )
     return { gw: cluster.gateway, second: cluster.second, stop: () => cluster.stop() }
   }
-  const servers = await buildServers(config, db, { logger: false })
-  await servers.gateway.listen({ host: '127.0.0.1', port: 0 })
-  await servers.second.listen({ host: '127.0.0.1', port: 0 })
-  return {
-    gw: origin(servers.gateway),
-    second: origin(servers.second),
-    stop: () =>
-      Promise.all([servers.gateway.close(), servers.second.close(), servers.appHost.close()]),
-  }
+  return startInProcess(config, db)
 }
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'tandrel-bench-'))
-  const config = loadConfig({
-    GATEWAY_PORT: '0',
-    SECOND_PORT: '0',
-    APP_PORT: '0',
-    // BENCH_SQLITE_FILE: a database seeded beforehand (the million-order seed takes a while);
-    // it is migrated and used as it is, and kept afterwards.
-    SQLITE_FILE: process.env.BENCH_SQLITE_FILE || join(work, 'bench.db'),
-    FILES_DIR: join(work, 'files'),
-    APP_OUT_DIR: join(work, 'no-app'),
-    // The load comes from one address, with more connections than one client may open.
-    MAX_CONNECTIONS_PER_ADDRESS: '1000',
-    // The attack's uploads must reach the picture checks, not stop at the per-address limit.
-    UPLOAD_LIMIT_PER_MINUTE: '1000000',
-    UPLOAD_LIMIT_PER_DAY: '100000000',
-    DATABASE_URL: process.env.DATABASE_URL ?? '',
-    WORKERS: process.env.WORKERS ?? '1',
-  })
+  // BENCH_SQLITE_FILE: a database seeded beforehand (the million-order seed takes a while);
+  // it is migrated and used as it is, and kept afterwards.
+  const config = benchConfig(work, process.env.BENCH_SQLITE_FILE || join(work, 'bench.db'))
   const db = await openDatabase(
     config.databaseUrl ? { url: config.databaseUrl } : { sqliteFile: config.sqliteFile },
   )
@@ -154,6 +110,7 @@ async function main(): Promise<void> {
   })
   // Started after the seed: the region tree is read once, when the listeners are built.
   const server = await startServer(config, db)
+  let bare: Awaited<ReturnType<typeof startBareServer>> | undefined
   try {
     const admin = await db
       .selectFrom('salesman')
@@ -163,22 +120,39 @@ async function main(): Promise<void> {
     const token = await openSession(db, admin.id)
     const { gw, second } = server
 
-    const targets: Target[] = [
-      { name: 'bare gateway /health', url: `${gw}/health` },
+    const cached: Target[] = [
       {
         name: 'getByProject',
         url: `${gw}/gw//base/projectConfig/getByProject/bizapp?app=true`,
         headers: { 'content-type': 'application/json' },
-        bare: 'bare gateway /health',
-        ratioGoal,
       },
       {
         name: 'myAuthCodeList',
         url: `${gw}/gw//order/salesmanRoleAuthority/myAuthCodeList?app=true`,
         headers: { 'content-type': 'application/json', token },
-        bare: 'bare gateway /health',
-        ratioGoal,
       },
+      {
+        name: 'getAllAddr (gzip)',
+        url: `${second}/apiv2//sysArea/getAllAddr?app=true`,
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+      },
+    ]
+    const answers = new Map<string, BareAnswer>()
+    for (const [i, target] of cached.entries()) {
+      answers.set(String(i), await recordAnswer(target.url, target.headers))
+    }
+    bare = await startBareServer(answers)
+    const cachedTargets = cached.flatMap((target, i): Target[] => {
+      const floor = `bare ${target.name}`
+      return [
+        { name: floor, url: `${bare!.origin}/bare/${i}?app=true`, headers: target.headers },
+        { ...target, bare: floor, ratioGoal: cachedRatioGoal, paired: true },
+      ]
+    })
+
+    const targets: Target[] = [
+      { name: 'bare gateway /health', url: `${gw}/health` },
+      ...cachedTargets,
       // The dashboard's heaviest reads, for the administrator (the whole company).
       {
         name: 'getHomePageData',
@@ -188,43 +162,16 @@ async function main(): Promise<void> {
         connections: 10,
         p99GoalMs: 50,
       },
-      {
-        name: 'getAchievements?all',
-        url: `${gw}/gw/order/salesman/getAchievements?all&app=true`,
-        headers: { 'content-type': 'application/json', token },
-        bare: 'bare gateway /health',
-        connections: 10,
-        p99GoalMs: 50,
-      },
-      {
-        name: 'countByStatus',
-        url: `${gw}/gw/order/orderOverview/countByStatus?app=true`,
-        method: 'POST',
-        body: JSON.stringify({
-          daiFuKuan: true,
-          daiFaHuo: true,
-          daiShouHuo: true,
-          wenTi: true,
-          all: true,
-          salesmanId: admin.id,
-        }),
-        headers: { 'content-type': 'application/json; charset=utf-8', token },
-        bare: 'bare gateway /health',
-        connections: 10,
-        p99GoalMs: 50,
-      },
-      { name: 'bare second /health', url: `${second}/health` },
-      {
-        name: 'getAllAddr (gzip)',
-        url: `${second}/apiv2//sysArea/getAllAddr?app=true`,
-        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
-        bare: 'bare second /health',
-      },
+      ...totalsTargets(gw, token, admin.id),
       ...(await orderTargets(db, gw, token)),
       ...customerTargets(gw, token),
       ...(await registrationTargets(db, gw, second, token)),
       ...profileTargets(gw, token),
       ...webPageTargets(gw, token),
+      // A crowd on the order page and the customer search: every request answered.
+      ...[...(await orderTargets(db, gw, token)), ...customerTargets(gw, token)]
+        .filter((t) => t.name === 'order page, no filter' || t.name === 'customers "康宁"')
+        .map((t) => ({ ...t, name: `${t.name} @${crowd}`, connections: crowd })),
     ]
     // BENCH_ROUTES=getByProject,order page: only the routes whose names hold one of the words,
     // with the bare routes they are compared with.
@@ -253,6 +200,15 @@ async function main(): Promise<void> {
     )
     const figures = new Map<string, Figures>()
     for (const target of targets) {
+      // A floor is measured in turns with its route.
+      if (targets.some((t) => t.paired && t.bare === target.name)) continue
+      const floor = targets.find((t) => t.name === target.bare)
+      if (target.paired && floor) {
+        const [a, b] = await alternate(floor, target)
+        figures.set(floor.name, a)
+        figures.set(target.name, b)
+        continue
+      }
       await load(target, 1) // warm-up: JIT, statement cache, connection set-up
       figures.set(target.name, await load(target, seconds))
     }
@@ -291,8 +247,18 @@ async function main(): Promise<void> {
       ? await heavyWork({ db, files: openFileStore(config), gw, second, seconds, work })
       : { rows: [], missed: false }
     if (heavy.rows.length) console.table(heavy.rows)
-    if (missed || failed || attack.missed || heavy.missed) process.exitCode = 1
+    // BENCH_GROWTH=a.db,b.db,c.db: the totals on each of these seeded files, smallest first.
+    const growthFiles = (process.env.BENCH_GROWTH ?? '').split(',').filter(Boolean)
+    const grown = growthFiles.length
+      ? await growth(growthFiles, work, seconds)
+      : { rows: [], missed: false }
+    if (grown.rows.length) {
+      console.log('The totals as the orders grow (SQLite, 10 connections)')
+      console.table(grown.rows)
+    }
+    if (missed || failed || attack.missed || heavy.missed || grown.missed) process.exitCode = 1
   } finally {
+    await bare?.close()
     await server.stop()
     await closeDatabase(db)
     await rm(work, { recursive: true, force: true })

@@ -112,7 +112,7 @@ async function installApiPlugins(
   installSecurityHeaders(app, apiContentPolicy)
   app.decorateRequest('session', null)
   await installRateLimits(app, limitStore)
-  await installCors(app, config.corsOrigins)
+  installCors(app, config.corsOrigins)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   // A route that does nothing but answer: for health checks and as the benchmarks' baseline. The
   // pid tells a check from outside which of several worker processes answered.

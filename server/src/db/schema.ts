@@ -508,6 +508,32 @@ export interface SalesmanStatusFiguresTable {
   orderAmount: Defaulted<number>
 }
 
+/** The salesmen's orders in one status, all time: the company's totals without a sum per salesman. */
+export interface CompanyStatusFiguresTable {
+  orderStatus: OrderStatus
+  orderCount: Defaulted<number>
+  /** Fen, goods amount. */
+  orderAmount: Defaulted<number>
+}
+
+/** The accounts a salesman looks after; those without a salesman count under salesmanId 0. */
+export interface SalesmanAccountFiguresTable {
+  salesmanId: number
+  accountCount: Defaulted<number>
+}
+
+/** Every account of the company, in its one row (id 1). */
+export interface CompanyAccountFiguresTable {
+  id: number
+  accountCount: Defaulted<number>
+}
+
+export interface Database {
+  company_status_figures: CompanyStatusFiguresTable
+  salesman_account_figures: SalesmanAccountFiguresTable
+  company_account_figures: CompanyAccountFiguresTable
+}
+
 // --- orders: spreadsheet exports of the order centre ---
 
 /** A spreadsheet of orders made for a salesman; only he may download it. */

@@ -12,7 +12,7 @@ async function listener() {
     },
   })
   const app = Fastify({ logger: { level: 'info', stream } })
-  await installCors(app, ['http://127.0.0.1:28080'])
+  installCors(app, ['http://127.0.0.1:28080'])
   app.get('/x', async () => 'ok')
   return { app, warnings: () => lines.filter((line) => line.level === 40) }
 }
@@ -42,4 +42,32 @@ describe('cross-origin rule', () => {
     expect(warnings()).toHaveLength(2)
     await app.close()
   })
+
+  it.each([
+    ['an admitted origin', 'http://127.0.0.1:28080', 204],
+    ['a refused origin', 'http://other.test', 404],
+  ])(
+    'answers the preflight of %s, kept two hours by the browser',
+    async (_case, origin, status) => {
+      const { app } = await listener()
+      app.setNotFoundHandler((_request, reply) => reply.status(404).send('none'))
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url: '/x',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      })
+      expect(res.statusCode).toBe(status)
+      expect(res.headers.vary).toBe('Origin')
+      if (status === 204) {
+        expect(res.headers).toMatchObject({
+          'access-control-allow-origin': origin,
+          'access-control-allow-headers': 'Content-Type, token, custom-header',
+          'access-control-max-age': '7200',
+        })
+      } else {
+        expect(res.headers['access-control-allow-origin']).toBeUndefined()
+      }
+      await app.close()
+    },
+  )
 })

@@ -36,20 +36,35 @@ export function ownHosts(config: Config): { names: Set<string>; ports: Set<numbe
  */
 export function hostCheck(config: Config) {
   const { names, ports } = ownHosts(config)
+  // The Host values of admitted requests, parsed once: parsing a URL on every request is a good
+  // part of what a cached read costs. Only own names get in, so the map stays small.
+  const admitted = new Map<string, number>()
   return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    let name = ''
-    let port = 80
-    try {
-      const url = new URL(`http://${request.headers.host ?? ''}`)
-      name = url.hostname
-      port = Number(url.port) || 80
-    } catch {
-      // No name at all: refused below.
+    const host = request.headers.host ?? ''
+    let port = admitted.get(host)
+    if (port === undefined) {
+      let name = ''
+      port = 80
+      try {
+        const url = new URL(`http://${host}`)
+        name = url.hostname
+        port = Number(url.port) || 80
+      } catch {
+        // No name at all: refused below.
+      }
+      if (names.has(name) && admitted.size < maxAdmittedHosts) admitted.set(host, port)
+      else if (!names.has(name)) return refuse(request, reply)
     }
     const localPort = request.socket.localPort
-    const portOk = localPort === undefined || port === localPort || ports.has(port)
-    if (names.has(name) && portOk) return done()
-    request.log.debug({ host: request.headers.host }, 'request for another host refused')
-    void reply.status(200).send(refusal(ErrorNo.forbidden, '不允许通过该地址访问'))
+    if (localPort === undefined || port === localPort || ports.has(port)) return done()
+    refuse(request, reply)
   }
+}
+
+// Own names times the ports a request may name, with room to spare.
+const maxAdmittedHosts = 256
+
+function refuse(request: FastifyRequest, reply: FastifyReply): void {
+  request.log.debug({ host: request.headers.host }, 'request for another host refused')
+  void reply.status(200).send(refusal(ErrorNo.forbidden, '不允许通过该地址访问'))
 }

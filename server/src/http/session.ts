@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import type { FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { Db } from '../db/index.js'
 import type { SalesmanRole } from '../db/schema.js'
 import { sessionEnded } from './errors.js'
@@ -221,12 +221,43 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof header === 'string' ? header.trim() : ''
 }
 
+// The hashes of the tokens seen lately: hashing one costs more than the rest of the lookup.
+const hashes = new Map<string, string>()
+
+/**
+ * The remembered session when nothing about it needs the database: read lately, not expired,
+ * not due a touch. Otherwise undefined, and resolveSession decides.
+ */
+function rememberedSession(db: Db, token: string, limits: SessionLimits, now: number) {
+  if (!token) return undefined
+  let tokenHash = hashes.get(token)
+  if (tokenHash === undefined) {
+    tokenHash = hashToken(token)
+    if (hashes.size >= maxRemembered) hashes.delete(hashes.keys().next().value as string)
+    hashes.set(token, tokenHash)
+  }
+  const entry = memoryOf(db).get(tokenHash)
+  if (!entry || now - entry.readAt > recheckMs || now < entry.readAt) return undefined
+  if (now - entry.lastSeenAt > Math.min(touchIntervalMs, limits.idleMs)) return undefined
+  if (now - entry.session.createdAt > limits.maxMs) return undefined
+  return entry.session
+}
+
 /** An onRequest hook that admits only requests with a live session and puts it on `request.session`. */
-export function sessionGuard(db: Db, limits: SessionLimits): onRequestAsyncHookHandler {
-  return async (request) => {
-    const session = await resolveSession(db, tokenOf(request), limits)
-    if (!session) throw sessionEnded()
-    request.session = session
+export function sessionGuard(db: Db, limits: SessionLimits): onRequestHookHandler {
+  return (request, _reply, done) => {
+    const token = tokenOf(request)
+    // Most requests find their session in memory: answered without a turn of the event loop.
+    const remembered = rememberedSession(db, token, limits, Date.now())
+    if (remembered) {
+      request.session = remembered
+      return done()
+    }
+    resolveSession(db, token, limits).then((session) => {
+      if (!session) return done(sessionEnded())
+      request.session = session
+      done()
+    }, done)
   }
 }
 

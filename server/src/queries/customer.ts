@@ -231,6 +231,7 @@ export async function listCustomers(
   // This month is the month of the server's zone, as every figure of the app counts it.
   const monthStart = calendar.startOfDay(calendar.monthStartDayOf(page.now ?? Date.now()))
   const { query: base, order, gramCount } = select(db, regions, filter)
+  const countsInPage = isPostgres(db) && Boolean(filter.searchName)
 
   const rowsQuery = db
     .with('page', () =>
@@ -248,6 +249,9 @@ export async function listCustomers(
           'account.areaId',
           'account.addrDetail',
         ])
+        // A name search on PostgreSQL counts its matches in the same scan that finds the page;
+        // without one the page stops early on the id index and the count reads an index alone.
+        .$if(countsInPage, (qb) => qb.select(sql<number>`count(*) over ()`.as('matches')))
         .orderBy(sql.ref(order), 'desc')
         .limit(pageSize)
         .offset((pageNo - 1) * pageSize),
@@ -309,10 +313,26 @@ export async function listCustomers(
           .where('gram', '=', gramCount)
           .select((eb) => eb.fn.countAll<number>().as('total'))
       : base.select((eb) => eb.fn.countAll<number>().as('total'))
-  const [rows, count] = await Promise.all([
-    rowsQuery.execute(),
-    countQuery.executeTakeFirstOrThrow(),
-  ])
+  let rows: Awaited<ReturnType<typeof rowsQuery.execute>>
+  let total: number
+  if (countsInPage) {
+    rows = await rowsQuery.execute()
+    const first = rows[0] as { matches?: number } | undefined
+    // A page past the last one holds no row to carry the count.
+    total =
+      first !== undefined
+        ? Number(first.matches)
+        : pageNo === 1
+          ? 0
+          : Number((await countQuery.executeTakeFirstOrThrow()).total)
+  } else {
+    const [found, count] = await Promise.all([
+      rowsQuery.execute(),
+      countQuery.executeTakeFirstOrThrow(),
+    ])
+    rows = found
+    total = Number(count.total)
+  }
 
   const list = rows.map((row): AccountRecord => ({
     accountId: row.id,
@@ -329,5 +349,5 @@ export async function listCustomers(
     monthAmountPaid: Number(row.monthAmountPaid ?? 0) / 100,
     unopenedSupplierCount: Math.max(0, Number(row.suppliers ?? 0) - Number(row.opened ?? 0)),
   }))
-  return { list, pageNo, pageSize, total: Number(count.total) }
+  return { list, pageNo, pageSize, total }
 }

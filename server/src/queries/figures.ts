@@ -5,8 +5,9 @@ import { rebuildSums } from '../db/migrations/0003_dashboard.js'
 import { DAY_MS } from './calendar.js'
 import { teamOf, type TeamScope } from './teamScope.js'
 
-// The dashboard's figures read the per-salesman sums that triggers keep beside the orders (see
-// migration 0003_dashboard): per day for what was not cancelled, per status for everything.
+// The dashboard's figures read the sums that triggers keep beside the orders and accounts (see
+// migrations 0003_dashboard and 0011_totals): per salesman and day for what was not cancelled,
+// per salesman and status for everything, the company's per status, and the accounts.
 
 /** Order count, goods amount (fen), golden units and accounts opened by a first order. */
 export interface OrderSums {
@@ -157,42 +158,50 @@ export async function dailySums(
     .filter((row) => row.orderCount !== 0)
 }
 
-// The per-status sums keep orders without a salesman under this id, for the order centre's
-// totals; the dashboard's figures are the salesmen's orders, as the day sums are.
-const noSalesman = 0
-
 /** Orders (count and goods amount in fen) per status, all time; statuses without orders absent. */
 export async function statusSums(
   db: Db,
   whose: Whose,
 ): Promise<Map<OrderStatus, { orderCount: number; orderAmount: number }>> {
-  const rows = await db
-    .selectFrom('salesman_status_figures')
-    .where(restrict<'salesman_status_figures'>(whose))
-    .$if(whose.company, (q) => q.where('salesmanId', '<>', noSalesman))
-    .groupBy('orderStatus')
-    .select([
-      'orderStatus',
-      sumOf('orderCount').as('orderCount'),
-      sumOf('orderAmount').as('orderAmount'),
-    ])
-    .execute()
+  // The company's totals are kept apart, so they cost the same however many salesmen there are.
+  const rows = whose.company
+    ? await db
+        .selectFrom('company_status_figures')
+        .select(['orderStatus', 'orderCount', 'orderAmount'])
+        .execute()
+    : await db
+        .selectFrom('salesman_status_figures')
+        .where('salesmanId', 'in', [...whose.salesmanIds])
+        .groupBy('orderStatus')
+        .select([
+          'orderStatus',
+          sumOf('orderCount').as('orderCount'),
+          sumOf('orderAmount').as('orderAmount'),
+        ])
+        .execute()
   return new Map(
-    rows.map((row) => [
-      Number(row.orderStatus) as OrderStatus,
-      { orderCount: Number(row.orderCount), orderAmount: Number(row.orderAmount) },
-    ]),
+    rows
+      .filter((row) => Number(row.orderCount) !== 0)
+      .map((row) => [
+        Number(row.orderStatus) as OrderStatus,
+        { orderCount: Number(row.orderCount), orderAmount: Number(row.orderAmount) },
+      ]),
   )
 }
 
 /** The number of customer accounts the salesmen look after. */
 export async function accountCount(db: Db, whose: Whose): Promise<number> {
-  const row = await db
-    .selectFrom('account')
-    .where(restrict<'account'>(whose))
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow()
-  return Number(row.count)
+  const row = whose.company
+    ? await db
+        .selectFrom('company_account_figures')
+        .select('accountCount as count')
+        .executeTakeFirst()
+    : await db
+        .selectFrom('salesman_account_figures')
+        .where('salesmanId', 'in', [...whose.salesmanIds])
+        .select(sumOf('accountCount').as('count'))
+        .executeTakeFirst()
+  return Number(row?.count ?? 0)
 }
 
 /** Fen as yuan. */

@@ -1,4 +1,4 @@
-import type { onRequestAsyncHookHandler } from 'fastify'
+import type { onRequestHookHandler } from 'fastify'
 import type { Config } from '../config.js'
 import type { Db } from '../db/index.js'
 import type { FileStore } from '../files/store.js'
@@ -19,7 +19,7 @@ export interface RouteContext {
   /** Signs the paths of identity and certificate pictures that answers show, and checks them. */
   pictureLinks: PictureLinks
   /** onRequest hook for routes that need a signed-in salesman (answers errorNo 3 otherwise). */
-  requireSession: onRequestAsyncHookHandler
+  requireSession: onRequestHookHandler
   /** Where pictures and spreadsheets are kept: FILES_DIR, or the bucket of FILES_STORE=s3. */
   files: FileStore
   /** State every serving process sees alike (limits, marks of running work). */

@@ -15,7 +15,10 @@ export function sysAreaRoutes({
   const wholeTree = prepareJson(ok(null, { list: regions.tree() }))
 
   return async (app) => {
-    app.get('/getAllAddr', async (request, reply) => sendPrepared(request, reply, wholeTree))
+    // Sent as prepared: the compression hooks would have nothing to do.
+    app.get('/getAllAddr', { compress: false }, async (request, reply) =>
+      sendPrepared(request, reply, wholeTree),
+    )
 
     // A salesman without team regions is not limited to any: he gets the whole tree.
     app.get('/getAddrBySalesMan', { onRequest: requireSession }, async (request, reply) => {

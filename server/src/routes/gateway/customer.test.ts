@@ -248,6 +248,9 @@ describe.each(testDatabases)('customer list on $name', ({ url }) => {
         fx.accounts.pct,
       ])
       expect(second.data.item.total).toBe(4)
+      // A page past the last still tells how many there are.
+      const beyond = await list({}, fx.tokens.manager, 'pageNo=3&pageSize=3')
+      expect(beyond.data.item).toMatchObject({ list: [], total: 4 })
 
       const byArea = await list({ areaId: '440000' })
       expect(byArea.data).toMatchObject({ areaId: 440000, accountId: '' })

@@ -1,13 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { notFound } from '../../http/errors.js'
 import { ok } from '../../http/envelope.js'
+import { prepareJson, sendPrepared, type PreparedJson } from '../../http/preparedJson.js'
 import { IdParams, PageParams, Text } from '../../http/schemas.js'
 import {
   getProjectConfig,
   getProjectConfigByCode,
   listProjectConfigs,
   pageProjectConfigs,
-  type ProjectConfig,
 } from '../../queries/projectConfig.js'
 import { ReadCache } from '../../queries/readCache.js'
 import type { RouteContext } from '../context.js'
@@ -24,8 +24,9 @@ const CodeParams = Type.Object({
 
 /** Project configuration, /base/projectConfig: readable without a session (the app reads it at sign-in). */
 export function projectConfigRoutes({ db }: RouteContext): FastifyPluginAsyncTypebox {
-  // Read at every start of the app; the configuration is maintained by hand.
-  const byCode = new ReadCache<string, ProjectConfig | undefined>(2000)
+  // Read at every start of the app; the configuration is maintained by hand. The answer is kept
+  // serialised and compressed, so a request costs no more than sending it.
+  const byCode = new ReadCache<string, PreparedJson>(2000)
   return async (app) => {
     app.post(
       '/query/:pageNo/:pageSize',
@@ -48,9 +49,14 @@ export function projectConfigRoutes({ db }: RouteContext): FastifyPluginAsyncTyp
 
     // An unknown project answers no data rather than a refusal: the app then runs on an empty
     // configuration instead of showing an error at every sign-in.
-    app.get('/getByProject/:code', { schema: { params: CodeParams } }, async (request) => {
+    // Sent as prepared: the compression hooks would have nothing to do.
+    const options = { schema: { params: CodeParams }, compress: false as const }
+    app.get('/getByProject/:code', options, async (request, reply) => {
       const { code } = request.params
-      return ok((await byCode.get(code, () => getProjectConfigByCode(db, code))) ?? null)
+      const answer = await byCode.get(code, async () =>
+        prepareJson(ok((await getProjectConfigByCode(db, code)) ?? null), { fast: true }),
+      )
+      return sendPrepared(request, reply, answer)
     })
   }
 }
