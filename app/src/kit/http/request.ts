@@ -1,5 +1,6 @@
 import { networkTimeout } from '@/config/pageRegistry'
 import { appendQuery, encodeBody, timeoutOf } from './options'
+import { networkState, trackTransfer } from '../offline/network'
 import type { TransferFailure } from './types'
 
 export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -54,8 +55,13 @@ export function request(options: RequestOptions): RequestTask {
   const header = { ...options.header }
   const dataType = options.dataType ?? 'json'
   const controller = new AbortController()
-  let ending: 'timeout' | 'abort' | null = null
+  let ending: 'timeout' | 'abort' | 'offline' | null = null
   let finished = false
+  const untrack = trackTransfer(() => {
+    if (finished || ending) return
+    ending = 'offline'
+    controller.abort()
+  })
 
   const timer = setTimeout(
     () => {
@@ -71,6 +77,7 @@ export function request(options: RequestOptions): RequestTask {
     if (finished) return
     finished = true
     clearTimeout(timer)
+    untrack()
     // A throwing success callback must neither turn into fail nor skip complete.
     try {
       if (outcome.ok) options.success?.(outcome.res)
@@ -81,6 +88,11 @@ export function request(options: RequestOptions): RequestTask {
   }
 
   const transfer = async (): Promise<RequestSuccess> => {
+    // Without a network nothing is tried: the browser may hold such a transfer open for long.
+    if (!networkState.online) {
+      ending = 'offline'
+      throw new Error('offline')
+    }
     const url = method === 'GET' ? appendQuery(options.url, options.data) : options.url
     const body = method === 'GET' ? undefined : encodeBody(options.data, header)
     const response = await fetch(url, { method, headers: header, body, signal: controller.signal })

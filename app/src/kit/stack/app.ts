@@ -13,6 +13,7 @@ import {
 } from './navigation'
 import { parseQuery, type PageInstance } from './pageInstance'
 import { devLog } from '../devLog'
+import { watchNetwork } from '../offline/network'
 
 const launchHandlers: (() => void)[] = []
 const showHandlers: (() => void)[] = []
@@ -130,6 +131,7 @@ function decodeURIComponentSafe(text: string) {
 
 /** The cold start: launch handlers, then the deep link, then the first show; then foreground events. */
 export function startApplication(): void {
+  watchNetwork()
   const deepLink = takeDeepLink()
   armBackKey()
   // The first page is covered at once: it waits to be drawn until the user goes back to it.
