@@ -1,6 +1,6 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { onAppLaunch, onAppShow, onReLaunch, startApplication } from '@/kit'
+import { onAppLaunch, onAppShow, onReLaunch, registerServiceWorker, startApplication } from '@/kit'
 import { appConfig } from '@/config/appConfig'
 import { launchRouting, onForeground } from './launch'
 import { pageObjectServices } from '@/store/pageObject'
@@ -33,3 +33,6 @@ onAppLaunch(() => void launchRouting())
 onAppShow(onForeground)
 app.mount('#app')
 startApplication()
+
+// 6. The worker that keeps the build for offline starts, once the first page is on screen.
+registerServiceWorker()
