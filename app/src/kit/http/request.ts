@@ -1,6 +1,15 @@
 import { networkTimeout } from '@/config/pageRegistry'
 import { appendQuery, encodeBody, timeoutOf } from './options'
 import { networkState, trackTransfer } from '../offline/network'
+import {
+  keepAnswer,
+  keptAnswer,
+  keptReadKey,
+  networkPatience,
+  noteShown,
+  worthKeeping,
+} from '../offline/lastKnown'
+import { topPage } from '../stack/navigation'
 import type { TransferFailure } from './types'
 
 export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -49,8 +58,67 @@ function parseBody(text: string, dataType: string): unknown {
   }
 }
 
-/** The platform request on fetch: callbacks, time-out, JSON/form bodies; never throws. */
+/**
+ * The platform request on fetch: callbacks, time-out, JSON/form bodies; never throws. A read the
+ * salesman needs on the road waits for the network at most 4 s, then his last answer to it
+ * stands in (and the page shows since when).
+ */
 export function request(options: RequestOptions): RequestTask {
+  const method = (options.method ?? 'GET').toUpperCase()
+  const url = method === 'GET' ? appendQuery(options.url, options.data) : options.url
+  const key = keptReadKey(method, url, method === 'GET' ? undefined : options.data)
+  return key ? sendKeptRead(options, key) : send(options)
+}
+
+type Outcome = { ok: true; res: RequestSuccess } | { ok: false; err: TransferFailure }
+
+function deliver(options: RequestOptions, outcome: Outcome) {
+  // A throwing success callback must neither turn into fail nor skip complete.
+  try {
+    if (outcome.ok) options.success?.(outcome.res)
+    else options.fail?.(outcome.err)
+  } finally {
+    options.complete?.(outcome.ok ? outcome.res : outcome.err)
+  }
+}
+
+function sendKeptRead(options: RequestOptions, key: string): RequestTask {
+  // The page that asked is the one on top as the request starts.
+  const pageId = topPage.value?.id
+  let delivered = false
+  const lookup = keptAnswer(key)
+  const once = (outcome: Outcome) => {
+    if (delivered) return
+    delivered = true
+    clearTimeout(patience)
+    deliver(options, outcome)
+  }
+  // Without a kept answer the read goes on waiting for the network, or fails as it fails.
+  const standIn = async (failure?: TransferFailure) => {
+    const kept = await lookup
+    if (delivered) return
+    if (kept) {
+      noteShown(pageId, key, kept.savedAt)
+      once({ ok: true, res: { statusCode: kept.statusCode, data: kept.data, header: kept.header } })
+    } else if (failure) {
+      once({ ok: false, err: failure })
+    }
+  }
+  const patience = setTimeout(() => void standIn(), networkPatience)
+  return send({
+    ...options,
+    success(res) {
+      if (worthKeeping(res.statusCode, res.data)) void keepAnswer(key, res)
+      if (delivered) return
+      noteShown(pageId, key)
+      once({ ok: true, res })
+    },
+    fail: (err) => void standIn(err),
+    complete: undefined,
+  })
+}
+
+function send(options: RequestOptions): RequestTask {
   const method = (options.method ?? 'GET').toUpperCase() as RequestMethod
   const header = { ...options.header }
   const dataType = options.dataType ?? 'json'
@@ -71,20 +139,12 @@ export function request(options: RequestOptions): RequestTask {
     timeoutOf(options.timeout, networkTimeout.request),
   )
 
-  const finish = (
-    outcome: { ok: true; res: RequestSuccess } | { ok: false; err: TransferFailure },
-  ) => {
+  const finish = (outcome: Outcome) => {
     if (finished) return
     finished = true
     clearTimeout(timer)
     untrack()
-    // A throwing success callback must neither turn into fail nor skip complete.
-    try {
-      if (outcome.ok) options.success?.(outcome.res)
-      else options.fail?.(outcome.err)
-    } finally {
-      options.complete?.(outcome.ok ? outcome.res : outcome.err)
-    }
+    deliver(options, outcome)
   }
 
   const transfer = async (): Promise<RequestSuccess> => {
