@@ -610,3 +610,17 @@ export interface SharedValueTable {
   value: string
   expiresAt: Millis | null
 }
+
+// --- answers of changes sent with an Idempotency-Key, kept a day per salesman ---
+
+export interface Database {
+  idempotent_reply: IdempotentReplyTable
+}
+
+export interface IdempotentReplyTable {
+  salesmanId: number
+  key: string
+  /** the envelope sent as the answer; null while the first request is being handled */
+  reply: string | null
+  createdAt: Millis
+}

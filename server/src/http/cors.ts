@@ -34,7 +34,7 @@ export async function installCors(app: FastifyInstance, origins: readonly string
       callback(null, false)
     },
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'token', 'custom-header'],
+    allowedHeaders: ['Content-Type', 'token', 'custom-header', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
   })

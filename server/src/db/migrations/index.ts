@@ -7,6 +7,7 @@ import * as customers from './0005_customers.js'
 import * as registration from './0006_registration.js'
 import * as profile from './0007_profile.js'
 import * as sharedState from './0008_shared_state.js'
+import * as idempotency from './0009_idempotency.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
 // tests all see the same list. Names sort in the order they must run; never rename one that
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '0006_registration': registration,
   '0007_profile': profile,
   '0008_shared_state': sharedState,
+  '0009_idempotency': idempotency,
 }
 
 export const migrationProvider: MigrationProvider = {
