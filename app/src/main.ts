@@ -10,7 +10,7 @@ import {
 } from '@/kit'
 import { appConfig } from '@/config/appConfig'
 import { launchRouting, onForeground } from './launch'
-import { deviceSalesman, keptReads } from '@/config/offline'
+import { deviceSalesman, keptChanges, keptReads, sessionHeader } from '@/config/offline'
 import { pageObjectServices } from '@/store/pageObject'
 import { appStore } from '@/store/appStore'
 import { filters } from '@/common/utils/filters'
@@ -34,8 +34,8 @@ app.component(
 app.use(pageObjectServices)
 Object.assign(app.config.globalProperties, filters, { appendUrlQuery, getQueryString, copyText })
 
-// 5. The offline request path keeps the road's reads per salesman.
-configureOffline({ owner: deviceSalesman, keptReads })
+// 5. The offline request path keeps the road's reads and changes per salesman.
+configureOffline({ owner: deviceSalesman, keptReads, keptChanges, authHeader: sessionHeader })
 
 // 6. Mount, then route the cold start. A relaunch starts a new session of pages, so the tab
 //    highlight starts over with it.

@@ -1,4 +1,5 @@
-import { getStorageSync, type KeptRead } from '@/kit'
+import { getStorageSync, type KeptChange, type KeptRead } from '@/kit'
+import { readNativeToken } from '@/store/nativeToken'
 import { deviceKeys } from '@/store/keys'
 
 // The reads a salesman needs on the road: the dashboard's figures, the first pages of the order
@@ -33,4 +34,25 @@ export function deviceSalesman(): string | undefined {
   const user = getStorageSync<{ userId?: unknown } | ''>(deviceKeys.userInfo)
   const id = typeof user === 'object' && user !== null ? user.userId : undefined
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined
+}
+
+// The single-request changes made in the field; sent again, in order, once the network is back.
+export const keptChanges: readonly KeptChange[] = [
+  {
+    kind: 'bankCard',
+    method: 'POST',
+    path: /\/order\/salesmanBank\/(insert|update|insertOrUpdate)$/,
+  },
+  { kind: 'idCard', method: 'POST', path: /\/order\/salesmanBank\/saveMyIdCard$/ },
+  {
+    kind: 'address',
+    method: 'POST',
+    path: /\/order\/salesmanAddr\/(insert|update|insertOrUpdate)$/,
+  },
+  { kind: 'messageRead', method: 'POST', path: /\/base\/teamMessage\/markRead\/[^/]+$/ },
+]
+
+/** The session header of the native pages, as it is stored now. */
+export function sessionHeader(): Record<string, string> {
+  return { token: readNativeToken() }
 }

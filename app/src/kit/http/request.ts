@@ -9,6 +9,15 @@ import {
   noteShown,
   worthKeeping,
 } from '../offline/lastKnown'
+import {
+  hasWaitingChanges,
+  keepChange,
+  keptChangeKind,
+  newChangeId,
+  replayOutbox,
+  type OutboxEntry,
+  type ReplayOutcome,
+} from '../offline/outbox'
 import { topPage } from '../stack/navigation'
 import type { TransferFailure } from './types'
 
@@ -66,8 +75,65 @@ function parseBody(text: string, dataType: string): unknown {
 export function request(options: RequestOptions): RequestTask {
   const method = (options.method ?? 'GET').toUpperCase()
   const url = method === 'GET' ? appendQuery(options.url, options.data) : options.url
+  const change = keptChangeKind(method, url)
+  if (change) return sendChange(options, change, method)
   const key = keptReadKey(method, url, method === 'GET' ? undefined : options.data)
   return key ? sendKeptRead(options, key) : send(options)
+}
+
+const keepable = (data: unknown) =>
+  !(data instanceof FormData || data instanceof Blob || data instanceof ArrayBuffer)
+
+// A change carries its request id from the first try on, so a try whose answer was lost and its
+// replay are one change to the backend. With no answer at all it goes to the outbox.
+function sendChange(options: RequestOptions, kind: string, method: string): RequestTask {
+  const id = newChangeId()
+  const header = { ...options.header, 'Idempotency-Key': id }
+  return send({
+    ...options,
+    header,
+    fail(err) {
+      if (err.errMsg !== 'request:fail abort' && keepable(options.data)) {
+        keepChange({ id, kind, url: options.url, method, data: options.data, header })
+      }
+      options.fail?.(err)
+    },
+  })
+}
+
+/** Sends one outbox entry again and says what came of it. */
+export function replayChange(entry: OutboxEntry, header: Record<string, string>) {
+  return new Promise<ReplayOutcome>((resolve) => {
+    send({
+      url: entry.url,
+      method: entry.method as RequestMethod,
+      data: entry.data,
+      header,
+      success: (res) => resolve(replayOutcome(res)),
+      fail: () => resolve({ kind: 'later' }),
+    })
+  })
+}
+
+function replayOutcome(res: RequestSuccess): ReplayOutcome {
+  const body = (typeof res.data === 'object' && res.data !== null ? res.data : {}) as {
+    errorNo?: unknown
+    errorInfo?: unknown
+    msg?: unknown
+  }
+  if (res.statusCode >= 500 || body.errorNo === busyErrorNo) return { kind: 'later' }
+  if (res.statusCode >= 200 && res.statusCode < 300 && body.errorNo === 0) return { kind: 'sent' }
+  if (body.errorNo === 3) return { kind: 'signedOut' }
+  const text = [body.errorInfo, body.msg].find((t) => typeof t === 'string' && t !== '')
+  return { kind: 'refused', errorInfo: (text as string | undefined) ?? '响应异常' }
+}
+
+// The backend's "try again later" (too busy, or the same change still being handled).
+const busyErrorNo = 7
+
+/** Sends what waits in the outbox of the salesman now signed in. */
+export function replayOutboxNow(): Promise<void> {
+  return replayOutbox(replayChange)
 }
 
 type Outcome = { ok: true; res: RequestSuccess } | { ok: false; err: TransferFailure }
@@ -145,6 +211,8 @@ function send(options: RequestOptions): RequestTask {
     clearTimeout(timer)
     untrack()
     deliver(options, outcome)
+    // An answer means the network is there: whatever waits in the outbox may go now.
+    if (outcome.ok && hasWaitingChanges()) void replayOutboxNow()
   }
 
   const transfer = async (): Promise<RequestSuccess> => {

@@ -19,4 +19,5 @@ export const outboxKeep = {
   set: (key: string, value: unknown) => set(key, value, outboxStore()),
   del: (key: string) => del(key, outboxStore()),
   entries: <T>() => entries<string, T>(outboxStore()),
+  clear: () => clear(outboxStore()),
 }

@@ -10,6 +10,8 @@ let owner: string | undefined
 configureOffline({
   owner: () => owner,
   keptReads: [{ method: 'GET', path: /\/kept$/ }],
+  keptChanges: [],
+  authHeader: () => ({}),
 })
 
 const envelope = (data: unknown) => JSON.stringify({ errorNo: 0, data })
