@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { origins } from '../ports'
 import { openWorkbench, signInByCarrier, visiblePage, type SignedInUser } from '../workbench'
 
 // The worker that keeps the build is the subject here, so it runs.
@@ -72,4 +73,52 @@ test('offline, the dashboard and the first order page show the last visit, stamp
   // Back on the network, the bar goes.
   await context.setOffline(false)
   await expect(offlineBar(page)).toHaveCount(0)
+})
+
+test('a bank card and an address changed offline wait as 待发送, survive a reload and are sent once', async ({
+  page,
+  context,
+}) => {
+  const user = await signInByCarrier(page.request)
+  const number = `62220${Date.now().toString().slice(-11)}`
+  const street = `离线路 ${Date.now() % 1000} 号`
+  await openWorkbench(page, user)
+  await page.goto('/#/pages/userCenter/setInfo/addBankCard')
+  await expect(visiblePage(page).getByPlaceholder('输入银行卡号')).toBeVisible()
+  await page.goto('/#/pages/userCenter/setInfo/setAddress')
+  await expect(visiblePage(page).getByPlaceholder('输入详细地址')).not.toHaveValue('')
+  await installed(page)
+
+  await context.setOffline(true)
+  await visiblePage(page).getByPlaceholder('输入详细地址').fill(street)
+  await visiblePage(page).getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page).getByText('待发送')).toBeVisible()
+
+  await page.goto('/#/pages/userCenter/setInfo/addBankCard')
+  await onPage(page, 'pages/userCenter/setInfo/addBankCard')
+  await expect(visiblePage(page).getByPlaceholder('输入银行卡号')).not.toHaveValue('')
+  await visiblePage(page).getByPlaceholder('输入银行卡号').fill(number)
+  await visiblePage(page).getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page).getByText('待发送')).toBeVisible()
+
+  await page.reload()
+  await onPage(page, 'pages/userCenter/setInfo/addBankCard')
+  await expect(visiblePage(page).getByText('待发送')).toBeVisible()
+
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (/salesman(Bank|Addr)\/(update|insert)/.test(r.url())) sent.push(r.url())
+  })
+  await context.setOffline(false)
+  await expect(visiblePage(page).getByText('待发送')).toHaveCount(0, { timeout: 15_000 })
+  expect(sent).toHaveLength(2)
+
+  const read = async (path: string) => {
+    const res = await page.request.get(`${origins.gateway}/gw/order/${path}?app=true`, {
+      headers: { token: user.token },
+    })
+    return ((await res.json()) as { data: Record<string, unknown> }).data
+  }
+  expect((await read('salesmanBank/getMyBank')).bankCardNumber).toBe(number)
+  expect((await read('salesmanAddr/getByMyAddr')).detailAddress).toBe(street)
 })
