@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { pagePreload } from './build/pagePreload.ts'
@@ -106,6 +107,24 @@ export default defineConfig(({ mode }) => {
       signInChunks(),
       precompress(),
       vue(),
+      // The worker precaches the shell, every page chunk and the artwork, so the app opens with
+      // no network. The manifest is the one in public/; the kit registers the worker itself,
+      // after the first page has painted.
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: false,
+        filename: 'sw.js',
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,webp,svg,jpg,woff2,json,webmanifest}'],
+          globIgnores: ['**/node_modules/**', '.vite/**'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          // The backend's own pages on this origin stay the backend's.
+          navigateFallbackDenylist: [/^\/(gw|apiv2|apiimg|sandbox|userCenter)\//],
+        },
+      }),
       // Vant components and their styles are imported where they are used, nothing else. The type
       // list is written by the unit tests, which render every component; a build or the dev server
       // sees only what the open pages use and would drop the rest.

@@ -29,6 +29,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // Every test starts from the build the suite serves: no worker answers from a cache. The
+    // specs about working offline allow it for themselves.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'bash ./serve.sh',

@@ -1,8 +1,16 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { onAppLaunch, onAppShow, onReLaunch, startApplication } from '@/kit'
+import {
+  configureOffline,
+  onAppLaunch,
+  onAppShow,
+  onReLaunch,
+  registerServiceWorker,
+  startApplication,
+} from '@/kit'
 import { appConfig } from '@/config/appConfig'
 import { launchRouting, onForeground } from './launch'
+import { deviceSalesman, keptChanges, keptReads, sessionHeader } from '@/config/offline'
 import { pageObjectServices } from '@/store/pageObject'
 import { appStore } from '@/store/appStore'
 import { filters } from '@/common/utils/filters'
@@ -26,10 +34,16 @@ app.component(
 app.use(pageObjectServices)
 Object.assign(app.config.globalProperties, filters, { appendUrlQuery, getQueryString, copyText })
 
-// 5. Mount, then route the cold start. A relaunch starts a new session of pages, so the tab
+// 5. The offline request path keeps the road's reads and changes per salesman.
+configureOffline({ owner: deviceSalesman, keptReads, keptChanges, authHeader: sessionHeader })
+
+// 6. Mount, then route the cold start. A relaunch starts a new session of pages, so the tab
 //    highlight starts over with it.
 onReLaunch(() => appStore.commit('TAB_BAR_HIGH_LIGHT', 0))
 onAppLaunch(() => void launchRouting())
 onAppShow(onForeground)
 app.mount('#app')
 startApplication()
+
+// 7. The worker that keeps the build for offline starts, once the first page is on screen.
+registerServiceWorker()

@@ -114,8 +114,14 @@ test('a salesman registers a pharmacy, completes it and hands in its certificate
   await field(page, '收货人').fill('周明')
   await field(page, '收货电话').fill('0571-88886666')
 
-  // the draft survives a reload: the salesman finds the form again through the pending list
+  // a reload keeps the form with its draft, above the first page
   await page.reload()
+  await onPage(page, 'pages/register/wanShan/index')
+  await expect(toast(page, '已恢复未提交的内容')).toBeVisible()
+  await expect(field(page, '收货人')).toHaveValue('周明')
+
+  // and the salesman finds the form again through the pending list
+  await page.goBack()
   await onPage(page, 'pages/home/index')
   await webFront(page).getByRole('button', { name: '工作台' }).click()
   await openPendingList(page)

@@ -16,6 +16,7 @@ import { installRateLimits, type LimitStore } from './http/rateLimits.js'
 import { finiteNumbers, wholeNumbers } from './http/schemas.js'
 import { apiContentPolicy, installSecurityHeaders } from './http/security.js'
 import { sessionGuard } from './http/session.js'
+import { installIdempotency } from './http/idempotency.js'
 import { sealStoredProfiles } from './profile/bankRecords.js'
 import { loadProfileKey, ProfileCipher } from './profile/cipher.js'
 import { loadFileLinkKey, PictureLinks } from './pictures/links.js'
@@ -106,6 +107,7 @@ async function installApiPlugins(
   app: FastifyInstance,
   config: Config,
   limitStore: LimitStore,
+  ctx: RouteContext,
 ): Promise<void> {
   installErrorHandler(app)
   installBodyParsers(app)
@@ -113,6 +115,8 @@ async function installApiPlugins(
   app.decorateRequest('session', null)
   await installRateLimits(app, limitStore)
   installCors(app, config.corsOrigins)
+  // Before compression: the kept answer of a keyed change is the envelope's text.
+  installIdempotency(app, ctx.db, ctx.now)
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   // A route that does nothing but answer: for health checks and as the benchmarks' baseline. The
   // pid tells a check from outside which of several worker processes answered.
@@ -160,13 +164,14 @@ export async function buildServers(
     gateway,
     { ...config, corsOrigins: [...config.corsOrigins, config.publicSecondOrigin] },
     limitStore,
+    ctx,
   )
   await gateway.register(gatewayRoutes(ctx), { prefix: '/gw' })
   await gateway.register(gatewaySignInRoutes(ctx, signIn))
   await gateway.register(fileRoutes(ctx), { prefix: '/apiimg' })
 
   const second = createListener(config, 'second', opts)
-  await installApiPlugins(second, config, limitStore)
+  await installApiPlugins(second, config, limitStore, ctx)
   await second.register(apiv2Routes(ctx), { prefix: '/apiv2' })
   await second.register(pageRoutes(ctx))
   await second.register(secondSignInRoutes(ctx, signIn))

@@ -697,3 +697,17 @@ export interface VisitTable {
   /** the check-in's own key from the phone: one visit however often it is sent */
   clientKey: string
 }
+
+// --- answers of changes sent with an Idempotency-Key, kept a day per salesman ---
+
+export interface Database {
+  idempotent_reply: IdempotentReplyTable
+}
+
+export interface IdempotentReplyTable {
+  salesmanId: number
+  key: string
+  /** the envelope sent as the answer; null while the first request is being handled */
+  reply: string | null
+  createdAt: Millis
+}

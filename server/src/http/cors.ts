@@ -9,7 +9,7 @@ const rememberedRefusals = 256
 const preflightMaxAgeSeconds = 7200
 
 const allowedMethods = 'GET, HEAD, POST, PUT, DELETE'
-const allowedHeaders = 'Content-Type, token, custom-header'
+const allowedHeaders = 'Content-Type, token, custom-header, Idempotency-Key'
 
 /**
  * Browsers may call the API only from the app's own origins, sending the token header (and the

@@ -27,6 +27,7 @@ describe('app host', () => {
     await writeFile(join(dist, 'assets', 'vue-Ef34.js'), builtScript)
     await writeFile(join(dist, 'assets', 'vue-Ef34.js.br'), builtCopy)
     await writeFile(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    await writeFile(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
     h = await startHarness({ env: { APP_OUT_DIR: dist } })
   })
   afterAll(async () => {
@@ -37,26 +38,32 @@ describe('app host', () => {
   const get = (url: string, accept = '*/*') =>
     h.appHost.inject({ method: 'GET', url, headers: { accept } })
 
-  it.each(['/', '/index.html', '/userCenter/index', '/pages/order/orderCore/index?id=3'])(
-    'answers the page %s with index.html, revalidated and under a policy',
-    async (url) => {
-      const res = await get(url, 'text/html')
-      expect(res.statusCode).toBe(200)
-      expect(res.body).toBe(indexHtml)
-      expect(res.headers['cache-control']).toBe('no-cache')
-      const policy = String(res.headers['content-security-policy'])
-      const hash = createHash('sha256').update(inlineScript).digest('base64')
-      expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`)
-      expect(policy).toContain(
-        `connect-src 'self' ${h.config.publicGatewayOrigin} ${h.config.publicSecondOrigin}`,
-      )
-      expect(policy).toContain("object-src 'none'")
-    },
-  )
+  // The offline worker fetches index.html by name and accepts anything.
+  it.each([
+    ['/', 'text/html'],
+    ['/index.html', '*/*'],
+    ['/userCenter/index', 'text/html'],
+    ['/pages/order/orderCore/index?id=3', 'text/html'],
+  ])('answers the page %s with index.html, revalidated and under a policy', async (url, accept) => {
+    const res = await get(url, accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe(indexHtml)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const policy = String(res.headers['content-security-policy'])
+    const hash = createHash('sha256').update(inlineScript).digest('base64')
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`)
+    expect(policy).toContain(
+      `connect-src 'self' ${h.config.publicGatewayOrigin} ${h.config.publicSecondOrigin}`,
+    )
+    expect(policy).toContain("object-src 'none'")
+    expect(policy).toContain("worker-src 'self'")
+  })
 
   it.each([
     ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
     ['/icon.svg', 'no-cache'],
+    // A new build's worker is seen on the next start, never held back by a cache.
+    ['/sw.js', 'no-cache'],
   ])('serves the file %s with cache control %s', async (url, cacheControl) => {
     const res = await get(url)
     expect(res.statusCode).toBe(200)

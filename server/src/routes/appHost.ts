@@ -96,8 +96,10 @@ export async function registerAppHost(app: FastifyInstance, config: Config): Pro
       .send(html)
   }
 
-  // The root is a folder to the file server, which refuses to list it.
+  // The root is a folder to the file server, which refuses to list it. The offline worker keeps
+  // the page under its own name.
   app.get('/', async (_request, reply) => sendPage(reply))
+  app.get('/index.html', async (_request, reply) => sendPage(reply))
 
   app.setNotFoundHandler(async (request, reply) => {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || !wantsPage(request)) {

@@ -60,13 +60,14 @@ describe.each(variants)(
     const call = async (
       origin: string,
       path: string,
-      init: { method?: string; body?: unknown; token?: string } = {},
+      init: { method?: string; body?: unknown; token?: string; key?: string } = {},
     ): Promise<Envelope> => {
       const res = await fetch(`${origin}${path}`, {
         method: init.method ?? 'GET',
         headers: {
           'content-type': 'application/json',
           ...(init.token !== undefined && { token: init.token }),
+          ...(init.key !== undefined && { 'idempotency-key': init.key }),
         },
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       })
@@ -156,6 +157,36 @@ describe.each(variants)(
         }
       },
     )
+
+    it.skipIf(skip)('applies a keyed change once when both processes get it', async () => {
+      const salesman = await db
+        .selectFrom('salesman')
+        .select('id')
+        .where('phone', '=', '13800000001')
+        .executeTakeFirstOrThrow()
+      const token = await openSession(db, salesman.id)
+      const send = (server: ServerProcess) =>
+        call(server.gateway, '/gw/order/salesmanAddr/insert', {
+          method: 'POST',
+          token,
+          key: 'two-processes-0001',
+          body: {
+            provinceId: 320000,
+            cityId: 320100,
+            areaId: 320102,
+            detailAddress: '中山路 8 号',
+          },
+        })
+      const answers = await Promise.all([send(a), send(b), send(a), send(b)])
+      expect(answers[0]).toMatchObject({ errorNo: 0 })
+      for (const answer of answers) expect(answer).toEqual(answers[0])
+      const rows = await db
+        .selectFrom('salesman_addr')
+        .select((eb) => eb.fn.countAll<string>().as('n'))
+        .where('salesmanId', '=', salesman.id)
+        .executeTakeFirstOrThrow()
+      expect(Number(rows.n)).toBe(1)
+    })
 
     it.skipIf(skip)(
       'a signed-out or deregistered session is refused by the other process right after',

@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { hideLoading, showLoading, showModal } from '@/kit'
+import { hideLoading, showLoading, showModal, shownByOfflineBar } from '@/kit'
 import { readNativeToken } from '@/store/nativeToken'
 import {
   envelopeOf,
@@ -135,6 +135,9 @@ export function prepare(
 export function reportTransferFailure(error: unknown): unknown {
   if (error instanceof RequestPreparationError || axios.isCancel(error)) return error
   hideLoading()
-  void showModal({ title: unreachableText, showCancel: false })
+  // Only a transfer with no answer at all is the network's absence; a refused status is not.
+  const noAnswer = axios.isAxiosError(error) && !error.response
+  if (!(noAnswer && shownByOfflineBar()))
+    void showModal({ title: unreachableText, showCancel: false })
   return error
 }

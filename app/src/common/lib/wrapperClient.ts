@@ -1,4 +1,4 @@
-import { hideLoading, request as platformRequest, showToast } from '@/kit'
+import { hideLoading, request as platformRequest, showToast, shownByOfflineBar } from '@/kit'
 import { appConfig } from '@/config/appConfig'
 import { readNativeToken } from '@/store/nativeToken'
 import {
@@ -124,9 +124,11 @@ export function createWrapperClient(setup: WrapperSetup): WrapperClient {
     }
 
     return new Promise<ResponseEnvelope<D>>((resolve, reject) => {
-      const unreachable = () => {
+      // A transfer with no answer at all, while the offline bar is up, is told by the bar alone.
+      const unreachable = (noAnswer = false) => {
         hideLoading()
-        void showToast({ title: unreachableText, icon: 'none' })
+        if (!(noAnswer && shownByOfflineBar()))
+          void showToast({ title: unreachableText, icon: 'none' })
         if (setup.rejectsOnFailure) reject(unreachableText)
       }
       platformRequest({
@@ -151,7 +153,7 @@ export function createWrapperClient(setup: WrapperSetup): WrapperClient {
           const result = replaced || answer
           if (envelope.errorNo === 0) resolve(result.data as ResponseEnvelope<D>)
         },
-        fail: unreachable,
+        fail: () => unreachable(true),
       })
     })
   }

@@ -84,8 +84,16 @@ export function removeStorageSync(key: string): void {
   removeRaw(devicePrefix + key)
 }
 
+const clearHandlers: (() => void)[] = []
+
+/** Registers what else goes with the device store when it is cleared (a sign-out). */
+export function onDeviceStoreCleared(handler: () => void): void {
+  clearHandlers.push(handler)
+}
+
 /** Removes every device-store key; the web store and foreign keys stay. */
 export function clearStorageSync(): void {
+  for (const handler of clearHandlers) handler()
   const store = backend()
   if (!store) return
   const keys: string[] = []

@@ -11,6 +11,7 @@ import * as customerPages from './0009_customer_pages.js'
 import * as visits from './0010_visits.js'
 import * as totals from './0011_totals.js'
 import * as nameSearch from './0012_name_search.js'
+import * as idempotency from './0013_idempotency.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
 // tests all see the same list. Names sort in the order they must run; never rename one that
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '0010_visits': visits,
   '0011_totals': totals,
   '0012_name_search': nameSearch,
+  '0013_idempotency': idempotency,
 }
 
 export const migrationProvider: MigrationProvider = {

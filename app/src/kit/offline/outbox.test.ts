@@ -1,0 +1,138 @@
+import 'fake-indexeddb/auto'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request } from '../http'
+import { configureOffline, replayOutboxNow, useOutbox } from '.'
+import { networkState } from './network'
+import { loadOutbox, resetOutboxForTests } from './outbox'
+
+let owner: string | undefined
+let token = 'session-1'
+configureOffline({
+  owner: () => owner,
+  keptReads: [],
+  keptChanges: [{ kind: 'address', method: 'POST', path: /\/addr\/update$/ }],
+  authHeader: () => ({ token }),
+})
+
+type Sent = { url: string; headers: Record<string, string>; body: unknown }
+let sent: Sent[]
+function backend(...answers: object[]) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({
+        url,
+        headers: init.headers as Record<string, string>,
+        body: JSON.parse(String(init.body)),
+      })
+      return new Response(JSON.stringify(answers.shift() ?? { errorNo: 0 }))
+    }),
+  )
+}
+
+function change(detailAddress: string, url = 'http://api/gw//addr/update?app=true') {
+  return new Promise<'sent' | 'failed'>((resolve) => {
+    request({
+      url,
+      method: 'POST',
+      data: { detailAddress },
+      header: { 'Content-Type': 'application/json', token },
+      success: () => resolve('sent'),
+      fail: () => resolve('failed'),
+    })
+  })
+}
+
+const waiting = () => useOutbox('address').value
+
+// The replay that starts with the application finds nothing.
+beforeAll(() => replayOutboxNow())
+beforeEach(() => {
+  owner = 'salesman-7'
+  token = 'session-1'
+  sent = []
+  networkState.online = false
+})
+afterEach(async () => {
+  await resetOutboxForTests()
+  vi.unstubAllGlobals()
+})
+
+describe('the outbox', () => {
+  it('keeps changes made offline and sends them once, in order, with their request ids', async () => {
+    expect(await change('中山路 8 号')).toBe('failed')
+    expect(await change('汉中路 1 号')).toBe('failed')
+    const ids = waiting().map((entry) => entry.id)
+    expect(ids).toHaveLength(2)
+
+    networkState.online = true
+    token = 'session-2'
+    backend()
+    await replayOutboxNow()
+    expect(sent.map((s) => s.body)).toEqual([
+      { detailAddress: '中山路 8 号' },
+      { detailAddress: '汉中路 1 号' },
+    ])
+    expect(sent.map((s) => s.headers['Idempotency-Key'])).toEqual(ids)
+    // Sent under the session signed in now.
+    expect(sent.map((s) => s.headers.token)).toEqual(['session-2', 'session-2'])
+    expect(waiting()).toEqual([])
+    await replayOutboxNow()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('survives a restart', async () => {
+    await change('中山路 8 号')
+    await resetOutboxForTests({ keepStored: true })
+    await loadOutbox()
+    expect(waiting().map((entry) => entry.data)).toEqual([{ detailAddress: '中山路 8 号' }])
+  })
+
+  it('marks a refusal on its row and goes on; the refused change is not sent again', async () => {
+    await change('bad')
+    await change('good')
+    networkState.online = true
+    backend({ errorNo: 2, errorInfo: '请填写完整地址' }, { errorNo: 0 })
+    await replayOutboxNow()
+    expect(waiting()).toMatchObject([{ data: { detailAddress: 'bad' }, refusal: '请填写完整地址' }])
+    await replayOutboxNow()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('stops at an ended session and waits for the next sign-in', async () => {
+    await change('中山路 8 号')
+    networkState.online = true
+    backend({ errorNo: 3 })
+    await replayOutboxNow()
+    await replayOutboxNow()
+    expect(sent).toHaveLength(1)
+    expect(waiting()).toHaveLength(1)
+
+    token = 'session-3'
+    backend()
+    await replayOutboxNow()
+    expect(sent).toHaveLength(2)
+    expect(waiting()).toEqual([])
+  })
+
+  it("leaves one salesman's changes alone while another is signed in", async () => {
+    await change('中山路 8 号')
+    owner = 'salesman-8'
+    networkState.online = true
+    backend()
+    await replayOutboxNow()
+    expect(sent).toEqual([])
+    expect(waiting()).toEqual([])
+    owner = 'salesman-7'
+    await replayOutboxNow()
+    expect(sent).toHaveLength(1)
+  })
+
+  it('sends a change that gets an answer at once, with a request id, and keeps nothing', async () => {
+    networkState.online = true
+    backend({ errorNo: 0 })
+    expect(await change('中山路 8 号')).toBe('sent')
+    expect(sent[0]!.headers['Idempotency-Key']).toMatch(/^[\w-]{36}$/)
+    expect(waiting()).toEqual([])
+  })
+})

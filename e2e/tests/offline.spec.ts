@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test'
+import { origins } from '../ports'
+import { openWorkbench, signInByCarrier, visiblePage, type SignedInUser } from '../workbench'
+
+// The worker that keeps the build is the subject here, so it runs.
+test.use({ serviceWorkers: 'allow' })
+
+let admin: SignedInUser
+
+test.beforeAll(async ({ playwright }) => {
+  const api = await playwright.request.newContext()
+  try {
+    admin = await signInByCarrier(api)
+  } finally {
+    await api.dispose()
+  }
+})
+
+const onPage = (page: Page, path: string) =>
+  expect(visiblePage(page)).toHaveAttribute('data-page', path)
+const stamp = (page: Page) => visiblePage(page).getByText(/^离线数据，更新于 \d{2}:\d{2}$/)
+const offlineBar = (page: Page) => visiblePage(page).getByText('网络不可用，修改将在联网后发送')
+
+/** Waits until the worker has kept the build and controls the page. */
+async function installed(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+}
+
+test('after one visit the app opens with the network off', async ({ page, context }) => {
+  await page.goto('/')
+  await onPage(page, 'pages/index/index')
+  await installed(page)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await onPage(page, 'pages/index/index')
+  await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible()
+})
+
+test('offline, the dashboard and the first order page show the last visit, stamped', async ({
+  page,
+  context,
+}) => {
+  await openWorkbench(page, admin)
+  const figure = visiblePage(page).locator('[data-figure="orderCount"]')
+  await expect(figure).not.toHaveText('')
+  const figures = await figure.textContent()
+  await expect(stamp(page)).toHaveCount(0)
+
+  await page.goto('/#/pages/order/orderCore/index')
+  const oids = visiblePage(page).locator('article.itembox .itembox__oid > span')
+  await expect(oids.first()).toBeVisible()
+  const shown = await oids.allTextContents()
+  await installed(page)
+  await page.goBack()
+  await onPage(page, 'pages/userCenter/index/index')
+
+  await context.setOffline(true)
+  await page.reload()
+  await onPage(page, 'pages/userCenter/index/index')
+  await expect(offlineBar(page)).toBeVisible()
+  await expect(stamp(page)).toBeVisible()
+  await expect(figure).toHaveText(figures!)
+
+  await page.goto('/#/pages/order/orderCore/index')
+  await onPage(page, 'pages/order/orderCore/index')
+  await expect(stamp(page)).toBeVisible()
+  await expect(oids).toHaveText(shown)
+
+  // Back on the network, the bar goes.
+  await context.setOffline(false)
+  await expect(offlineBar(page)).toHaveCount(0)
+})
+
+test('a bank card and an address changed offline wait as 待发送, survive a reload and are sent once', async ({
+  page,
+  context,
+}) => {
+  const user = await signInByCarrier(page.request)
+  const number = `62220${Date.now().toString().slice(-11)}`
+  const street = `离线路 ${Date.now() % 1000} 号`
+  await openWorkbench(page, user)
+  await page.goto('/#/pages/userCenter/setInfo/addBankCard')
+  await expect(visiblePage(page).getByPlaceholder('输入银行卡号')).toBeVisible()
+  await page.goto('/#/pages/userCenter/setInfo/setAddress')
+  await expect(visiblePage(page).getByPlaceholder('输入详细地址')).not.toHaveValue('')
+  await installed(page)
+
+  await context.setOffline(true)
+  await visiblePage(page).getByPlaceholder('输入详细地址').fill(street)
+  await visiblePage(page).getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page).getByText('待发送')).toBeVisible()
+
+  await page.goto('/#/pages/userCenter/setInfo/addBankCard')
+  await onPage(page, 'pages/userCenter/setInfo/addBankCard')
+  await expect(visiblePage(page).getByPlaceholder('输入银行卡号')).not.toHaveValue('')
+  await visiblePage(page).getByPlaceholder('输入银行卡号').fill(number)
+  await visiblePage(page).getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page).getByText('待发送')).toBeVisible()
+
+  await page.reload()
+  await onPage(page, 'pages/userCenter/setInfo/addBankCard')
+  await expect(visiblePage(page).getByText('待发送')).toBeVisible()
+
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (/salesman(Bank|Addr)\/(update|insert)/.test(r.url())) sent.push(r.url())
+  })
+  await context.setOffline(false)
+  await expect(visiblePage(page).getByText('待发送')).toHaveCount(0, { timeout: 15_000 })
+  expect(sent).toHaveLength(2)
+
+  const read = async (path: string) => {
+    const res = await page.request.get(`${origins.gateway}/gw/order/${path}?app=true`, {
+      headers: { token: user.token },
+    })
+    return ((await res.json()) as { data: Record<string, unknown> }).data
+  }
+  expect((await read('salesmanBank/getMyBank')).bankCardNumber).toBe(number)
+  expect((await read('salesmanAddr/getByMyAddr')).detailAddress).toBe(street)
+})
