@@ -61,7 +61,7 @@ describe('cross-origin rule', () => {
       if (status === 204) {
         expect(res.headers).toMatchObject({
           'access-control-allow-origin': origin,
-          'access-control-allow-headers': 'Content-Type, token, custom-header',
+          'access-control-allow-headers': 'Content-Type, token, custom-header, Idempotency-Key',
           'access-control-max-age': '7200',
         })
       } else {
