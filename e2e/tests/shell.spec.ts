@@ -39,8 +39,12 @@ test.beforeAll(async ({ playwright }) => {
   }
 })
 
-/** A cold start of a signed-in device: the shell with the web front end in it. */
+/**
+ * A cold start of a signed-in device: the shell with the web front end in it. The page's clock is
+ * the test's, so the moments the shell and its exit rule wait for pass when the test says.
+ */
 async function openShell(page: Page, record: UserRecord = user) {
+  await page.clock.install()
   await page.addInitScript(
     ([token, userKey]) => {
       localStorage.setItem('tandrel:device:launchFlag', 'true')
@@ -56,14 +60,19 @@ async function openShell(page: Page, record: UserRecord = user) {
 }
 
 /**
- * The system back key at the web front end's first screen. The shell takes its web-view handle a
- * moment after opening and swallows the key until then, so the first press may need repeating.
+ * The shell takes its web-view handle a moment (600 ms) after opening and swallows the back key
+ * until then. Moving the clock past it makes one press reach the web front end, so none is
+ * repeated (a repeated press would be a second one, and quit).
  */
+async function handleTaken(page: Page) {
+  await page.clock.runFor(600)
+}
+
+/** The system back key at the web front end's first screen. */
 async function firstExitRequest(page: Page) {
-  await expect(async () => {
-    await page.goBack()
-    await expect(exitToast(page)).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 5_000 })
+  await handleTaken(page)
+  await page.goBack()
+  await expect(exitToast(page)).toBeVisible()
 }
 
 /** Posts a bridge record to the app from a window of its own at `origin`. */
@@ -111,12 +120,9 @@ test.describe('hybrid shell', () => {
     // an inner screen first: back returns inside the web front end
     await webFront(page).getByRole('button', { name: '我的资料' }).click()
     await expect(webFront(page).getByRole('heading', { name: '我的资料' })).toBeVisible()
-    await expect(async () => {
-      await page.goBack()
-      await expect(webFront(page).getByRole('heading', { name: '我的资料' })).toBeHidden({
-        timeout: 500,
-      })
-    }).toPass({ timeout: 5_000 })
+    await handleTaken(page)
+    await page.goBack()
+    await expect(webFront(page).getByRole('heading', { name: '我的资料' })).toBeHidden()
     await expect(exitToast(page)).toHaveCount(0)
 
     await firstExitRequest(page)
@@ -127,8 +133,8 @@ test.describe('hybrid shell', () => {
   test('back presses 2500 ms apart only say so, twice', async ({ page }) => {
     await openShell(page)
     await firstExitRequest(page)
+    await page.clock.runFor(2500)
     await expect(exitToast(page)).toBeHidden()
-    await page.waitForTimeout(2500 - 2000)
     await page.goBack()
     await expect(exitToast(page)).toBeVisible()
     await expect(closed(page)).toHaveCount(0)

@@ -27,7 +27,11 @@ function slowUpload(second: string, body: ReturnType<typeof multipartFile>) {
   return { answer, finish: () => req.end(body.payload.subarray(half)) }
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+// A server takes connections in the order they were opened, and reads what came on one before it
+// answers a later one: once a request opened after the upload is answered, the upload is in flight.
+async function inFlightAt(origin: string): Promise<void> {
+  await (await fetch(`${origin}/health`)).arrayBuffer()
+}
 
 async function refusesConnections(origin: string): Promise<boolean> {
   try {
@@ -65,13 +69,15 @@ describe('stopping the backend', { timeout: 90_000 }, () => {
   })
 
   it('a SIGTERM to npm start reaches the server, which answers the request in flight first', async () => {
-    server = await startServerProcess(env('npm'))
+    // Idle connections time out long after the bound below, so one left open shows.
+    server = await startServerProcess(
+      env('npm', { IDLE_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '60000' }),
+    )
     const inFlight = slowUpload(server.second, upload)
-    await pause(300)
+    await inFlightAt(server.second)
     server.child.kill('SIGTERM')
-    await pause(500)
     // Taken while stopping: new connections are refused, the running request goes on.
-    expect(await refusesConnections(server.gateway)).toBe(true)
+    await expect.poll(() => refusesConnections(server!.gateway), { timeout: 20_000 }).toBe(true)
     inFlight.finish()
     const answer = await inFlight.answer
     const answeredAt = Date.now()
@@ -81,7 +87,7 @@ describe('stopping the backend', { timeout: 90_000 }, () => {
     })
     expect(await server.exited).toBe(0)
     // Its keep-alive connection is closed once answered, not left open until it times out.
-    expect(Date.now() - answeredAt).toBeLessThan(2000)
+    expect(Date.now() - answeredAt).toBeLessThan(30_000)
     expect(await refusesConnections(server.second)).toBe(true)
     expect(server.output()).toContain('SIGTERM: shutting down')
   })
@@ -93,10 +99,11 @@ describe('stopping the backend', { timeout: 90_000 }, () => {
       () => 'answered',
       () => 'cut',
     )
-    await pause(300)
+    await inFlightAt(server.second)
     const stoppedAt = Date.now()
     const code = await server.stop('SIGINT')
-    expect(Date.now() - stoppedAt).toBeLessThan(5000)
+    // Left to run, the request would end only at its own 30 s time limit.
+    expect(Date.now() - stoppedAt).toBeLessThan(15_000)
     expect(code).toBe(0)
     expect(await outcome).toBe('cut')
     expect(server.output()).toContain('cut off')

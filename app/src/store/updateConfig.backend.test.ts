@@ -13,6 +13,7 @@ import { requestTest } from '@/common/lib/requestTest'
 import { gatewayHttp } from '@/common/lib/wrapperClient'
 import myTabbar from '@/pages/layout/tabbar.vue'
 import { appStore } from './appStore'
+import { eventually } from '@/testing/eventually'
 
 const administrator = '13800000000'
 const terminalManager = '13800000004'
@@ -52,7 +53,7 @@ async function updateConfigAs(phone: string) {
   const bar = mount(myTabbar)
   const before = appStore.getters.roleMap
   await appStore.commit('UPDATE_CONFIG')
-  await vi.waitFor(() => expect(appStore.getters.roleMap).not.toBe(before))
+  await eventually(() => expect(appStore.getters.roleMap).not.toBe(before))
   await flushPromises()
   return bar
 }

@@ -211,8 +211,11 @@ describe.each(variants)(
             expect(await authCodes(server, token)).toMatchObject({ errorNo: 0 })
           }
           expect(await end(token)).toMatchObject({ errorNo: 0 })
-          await new Promise((resolve) => setTimeout(resolve, 100))
-          expect(await authCodes(b, token)).toMatchObject({ errorNo: 3 })
+          // The notice takes its own path to the other process; it must be there before that
+          // process reads the session again by itself (every two seconds), or it proves nothing.
+          await expect
+            .poll(async () => (await authCodes(b, token)).errorNo, { timeout: 1500, interval: 20 })
+            .toBe(3)
         }
       },
     )

@@ -118,7 +118,10 @@ describe.each(backings)('shared state on $name', ({ skip, backing: make }) => {
 
   it.skipIf(skip)('counts every hit of a window and starts again after it', async () => {
     const k = key('hit')
-    await Promise.all([a.hit(k, 1000, t0), b.hit(k, 1000, t0), a.hit(k, 1000, t0 + 500)])
+    // Hits at once count one each, whichever arrives first.
+    const together = await Promise.all([a, b, a].map((state) => state.hit(k, 1000, t0)))
+    expect(together.map((hit) => hit.count).sort()).toEqual([1, 2, 3])
+    expect(together.map((hit) => hit.resetAt)).toEqual(Array(3).fill(t0 + 1000))
     expect(await b.hit(k, 1000, t0 + 999)).toEqual({ count: 4, resetAt: t0 + 1000 })
     expect(await a.hit(k, 1000, t0 + 1000)).toEqual({ count: 1, resetAt: t0 + 2000 })
   })

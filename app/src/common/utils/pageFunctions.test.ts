@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appendUrlQuery, copyText, getQueryString } from './pageFunctions'
+import { eventually } from '@/testing/eventually'
 
 const kit = vi.hoisted(() => ({
   setClipboardData: vi.fn((_options: { data: string }) => Promise.resolve()),
@@ -63,7 +64,7 @@ describe('copyText', () => {
   it('says so when the clipboard refuses', async () => {
     kit.setClipboardData.mockRejectedValueOnce(new Error('refused'))
     expect(copyText('#orderNo')).toBe(true)
-    await vi.waitFor(() => expect(kit.showToast).toHaveBeenCalledOnce())
+    await eventually(() => expect(kit.showToast).toHaveBeenCalledOnce())
   })
 
   it('answers false without a selection facility', () => {

@@ -4,6 +4,7 @@ import { clearStorageSync } from '@/kit'
 import { answer, fakeKit, lastSent, resetFakeKit } from '@/common/lib/fakeKit'
 import { appStore } from '@/store/appStore'
 import SwitchedBanner from './SwitchedBanner.vue'
+import { eventually } from '@/testing/eventually'
 
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
@@ -32,7 +33,7 @@ describe('the banner of a switched session', () => {
     appStore.commit('UPDATE_USER_INFO', switched)
     const banner = mount(SwitchedBanner)
     await banner.find('button').trigger('click')
-    await vi.waitFor(() => expect(fakeKit.request).toHaveBeenCalled())
+    await eventually(() => expect(fakeKit.request).toHaveBeenCalled())
     expect(lastSent().options.url).toMatch(/\/order\/salesmanV2\/login\/switchRole\?salesmanId=1&/)
     // A second tap while the first is under way sends nothing.
     await banner.find('button').trigger('click')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request, uploadFile, type RequestOptions } from '.'
+import { eventually } from '@/testing/eventually'
 
 type FetchCall = [string, RequestInit]
 
@@ -23,7 +24,7 @@ function run(options: RequestOptions) {
   const fail = vi.fn()
   const complete = vi.fn()
   const task = request({ ...options, success, fail, complete })
-  const settled = () => vi.waitFor(() => expect(complete).toHaveBeenCalled())
+  const settled = () => eventually(() => expect(complete).toHaveBeenCalled())
   return { task, success, fail, complete, settled }
 }
 

@@ -1,12 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { orderSummary, requestPayment, type PaymentOptions } from './payment'
+
+// The sheet's transitions run on timers and animation frames: on a clock of the test's own they
+// finish at the same point of every run, however busy the machine.
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 // Lets Vue render and the popup transitions finish.
 async function settle() {
   for (let round = 0; round < 3; round++) {
     await nextTick()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.advanceTimersByTimeAsync(20)
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   hideLoading,
@@ -10,16 +10,23 @@ import {
   showToast,
 } from './services'
 
-// The message layer loads with the first message; loaded ahead, it is there within a turn.
+// The layers load with their first message; loaded ahead, each is there within a turn, however
+// long compiling them takes on a busy machine.
 beforeAll(async () => {
-  await import('./vant')
+  await Promise.all([import('./vant'), import('./nativeToast'), import('./actionSheet')])
+})
+
+// The popups' transitions run on timers and animation frames: on a clock of the test's own they
+// finish at the same point of every run, however busy the machine.
+beforeEach(() => {
+  vi.useFakeTimers()
 })
 
 // Lets Vue render and the popup transitions finish.
 async function settle() {
   for (let round = 0; round < 3; round++) {
     await nextTick()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.advanceTimersByTimeAsync(20)
   }
 }
 
@@ -33,10 +40,10 @@ const click = (selector: string, index = 0) =>
   document.querySelectorAll<HTMLElement>(selector)[index].click()
 
 afterEach(async () => {
-  vi.useRealTimers()
   hideToast()
   hideLoading()
   await settle()
+  vi.useRealTimers()
 })
 
 describe('toast and loading indicator', () => {
@@ -68,7 +75,6 @@ describe('toast and loading indicator', () => {
   })
 
   it('closes a toast after its duration, a loading indicator only when hidden', async () => {
-    vi.useFakeTimers()
     await showToast({ title: '已复制' })
     await vi.advanceTimersByTimeAsync(1400)
     expect(toastText()).toEqual(['已复制'])

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { KitRoot, redirectTo, reLaunch, resetStackForTests, settled } from '@/kit'
 import { answer, fakeKit, lastSent, resetFakeKit, sent } from '@/common/lib/fakeKit'
+import { eventually } from '@/testing/eventually'
 
 // The kit's own modules are replaced one by one: pages reached through the real page stack must
 // see the same fakes as the test does.
@@ -59,7 +60,7 @@ describe('account application', () => {
     await type('请输入您的手机号', '13800000000')
     await type('请输入您的申请理由', '新入职的终端经理')
     await apply()
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await eventually(() => expect(sent).toHaveLength(1))
     expect(lastSent().options).toMatchObject({
       method: 'POST',
       data: { name: '王芳', phone: '13800000000', reason: '新入职的终端经理' },

@@ -12,6 +12,7 @@ import {
   settled,
 } from '@/kit'
 import { answer, fakeKit, lastSent, resetFakeKit, sent } from '@/common/lib/fakeKit'
+import { eventually } from '@/testing/eventually'
 
 // The kit's own modules are replaced one by one: pages reached through the real page stack must
 // see the same fakes as the test does.
@@ -67,7 +68,7 @@ describe('SMS-code sign-in page', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await onPage('input[placeholder="请输入手机号"]').setValue('13800000000')
     await sendControl().trigger('click')
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await eventually(() => expect(sent).toHaveLength(1))
     expect(codeRequests()).toHaveLength(1)
     answer(200, { errorNo: 0 })
     await flushPromises()
@@ -103,7 +104,7 @@ describe('SMS-code sign-in page', () => {
     await onPage('input[placeholder="请输入验证码"]').setValue('123456')
     vi.mocked(reLaunch).mockResolvedValueOnce()
     await button('立即登录').trigger('click')
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await eventually(() => expect(sent).toHaveLength(1))
     expect(lastSent().options.data).toMatchObject({ loginName: '13800000000', password: '123456' })
 
     const record = { token: 'web-1', userId: 3, dtoLoginSalesMan: { userName: '王芳' } }

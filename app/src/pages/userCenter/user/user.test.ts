@@ -7,6 +7,7 @@ import { apiJump } from '@/common/utils/apiJump'
 import { appStore } from '@/store/appStore'
 import { deviceKeys } from '@/store/keys'
 import { openPage, pageOf, requestsTo, serve } from '@/testing/pageStack'
+import { eventually } from '@/testing/eventually'
 
 vi.mock('@/kit/http', async () => {
   const { fakeKit } = await import('@/common/lib/fakeKit')
@@ -81,7 +82,7 @@ describe('the personal centre', () => {
     const call = vi.spyOn(apiJump, 'call').mockImplementation(() => undefined)
     // the configuration as the store loads it at sign-in
     const loaded = appStore.commit('UPDATE_CONFIG')
-    await vi.waitFor(() => expect(requestsTo('getByProject')).toHaveLength(1))
+    await eventually(() => expect(requestsTo('getByProject')).toHaveLength(1))
     await serve('getByProject', { content: JSON.stringify({ tel: '400-800-1234' }) })
     await loaded
     await open({ admin: true })
