@@ -1,6 +1,6 @@
 // Reaching the native pages the way a signed-in salesman does: the hybrid shell with the web
 // front end, then its "工作台" entry, which hands this sign-in over to the native pages.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { origins } from './ports'
 
 /** The user record a sign-in answers. */
@@ -75,9 +75,20 @@ export async function signInBySms(
   await expect(oneClick.or(smsPage)).toBeVisible()
   if (await oneClick.isVisible()) await oneClick.getByRole('button', { name: '验证码登录' }).click()
   await smsPage.getByPlaceholder('请输入手机号').fill(phone)
+  // Another file may have texted the same number within the minute: the send is then refused
+  // with the seconds left, waited out, and sent again.
+  const sent = page.getByText('发送成功')
+  const tooSoon = page.getByText(/验证码已发送，请\d+秒后再试/)
   await smsPage.locator('.sms-login__send').click()
+  await expect(sent.or(tooSoon).first()).toBeVisible()
+  if (!(await sent.isVisible())) {
+    // The button's own minute outlasts the backend's: once it may be tapped again, so may the send.
+    test.setTimeout(test.info().timeout + 90_000)
+    await expect(smsPage.locator('.sms-login__send')).toBeEnabled({ timeout: 75_000 })
+    await smsPage.locator('.sms-login__send').click()
+  }
   // The button counts down at once; the code is in the outbox once the send has answered.
-  await expect(page.getByText('发送成功')).toBeVisible()
+  await expect(sent).toBeVisible()
   let code = ''
   await expect
     .poll(async () => {
