@@ -9,6 +9,7 @@ import * as profile from './0007_profile.js'
 import * as sharedState from './0008_shared_state.js'
 import * as customerPages from './0009_customer_pages.js'
 import * as visits from './0010_visits.js'
+import * as monthFigures from './0011_month_figures.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
 // tests all see the same list. Names sort in the order they must run; never rename one that
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '0008_shared_state': sharedState,
   '0009_customer_pages': customerPages,
   '0010_visits': visits,
+  '0011_month_figures': monthFigures,
 }
 
 export const migrationProvider: MigrationProvider = {
