@@ -142,8 +142,12 @@ export async function yearByMonth(db: Db, whose: Whose, year: number) {
     : sql<number>`1`
   const rows = await db
     .selectFrom('month_status_figures')
-    .where('month', '>', monthKey(year, 0))
-    .where('month', '<=', monthKey(year, 12))
+    // each month by itself: a range of months would read every salesman's rows in between
+    .where(
+      'month',
+      'in',
+      Array.from({ length: 12 }, (_, i) => monthKey(year, i + 1)),
+    )
     .where('orderStatus', '<>', cancelledStatus)
     .where((eb) =>
       whose.company
