@@ -157,6 +157,11 @@ test('a salesman registers a pharmacy, completes it and hands in its certificate
   }
   // The validity is optional: one certificate carries it, the others go without.
   await cards.first().getByLabel('营业执照有效期至（选填）').fill('2027-03-31')
+  // one running out in ten days (a Shanghai date) puts the new customer on the visit due list
+  const soon = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+    Date.now() + 10 * 86_400_000,
+  )
+  await cards.last().getByLabel(`${names[2]}有效期至（选填）`).fill(soon)
 
   // a double tap sends the list once
   const sent: string[] = []
@@ -194,4 +199,12 @@ test('a salesman registers a pharmacy, completes it and hands in its certificate
   await expect(certificates).toHaveCount(3)
   await expect(certificates.filter({ hasText: '营业执照' })).toContainText('有效期至：2027-03-31')
   await expect(certificates.filter({ hasText: '药品经营许可证' })).toContainText('有效期至：未填写')
+
+  // "客勤管理" lists it for the certificate beside the missing first order
+  await openWorkbench(page, user)
+  await onPage(page, 'pages/userCenter/index/index')
+  await visiblePage(page).locator('.tabbar').getByRole('tab', { name: '客勤管理' }).click()
+  const due = webFront(page).locator('.customer', { hasText: company })
+  await expect(due).toContainText(`证照将于 ${soon} 到期`)
+  await expect(due).toContainText('30 天未下单')
 })

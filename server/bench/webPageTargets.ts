@@ -7,7 +7,15 @@ const reportGoalMs = 50
 // A phone opens the page and waits for it: ten at once stands for a busy office.
 const reportConnections = 10
 
+// A month with all its days in it, where this month may have only begun; Shanghai's calendar.
+function lastMonth(now = Date.now()): string {
+  const date = new Date(now + 8 * 3_600_000)
+  const first = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() - 1, 1))
+  return first.toISOString().slice(0, 7)
+}
+
 export function webPageTargets(gw: string, token: string) {
+  const last = lastMonth()
   const get = (name: string, path: string) => ({
     name,
     url: `${gw}/gw/${path}`,
@@ -21,6 +29,14 @@ export function webPageTargets(gw: string, token: string) {
     get('web saleReport company', 'order/saleReport/get?app=true&kind=company'),
     get('web saleReport region', 'order/saleReport/get?app=true&kind=region'),
     get('web saleReport own', 'order/saleReport/get?app=true&kind=own'),
+    get(
+      'web saleReport company last month',
+      `order/saleReport/get?app=true&kind=company&month=${last}`,
+    ),
+    get(
+      'web saleReport region last month',
+      `order/saleReport/get?app=true&kind=region&month=${last}`,
+    ),
     get('web visit due list', 'account/visit/due/1/20?app=true'),
   ]
 }

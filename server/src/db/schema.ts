@@ -711,3 +711,58 @@ export interface IdempotentReplyTable {
   reply: string | null
   createdAt: Millis
 }
+
+// --- Sales statistics: each month's orders kept summed by triggers on `orders` and `order_line` ---
+// Each order counts under its salesman (0 when it has none) and under -1, the whole company.
+
+export interface Database {
+  month_account_figures: MonthAccountFiguresTable
+  month_goods_figures: MonthGoodsFiguresTable
+  month_status_figures: MonthStatusFiguresTable
+  month_province_figures: MonthProvinceFiguresTable
+  company_day_figures: CompanyDayFiguresTable
+}
+
+/** The company's orders of one day (figures days) that have a salesman and were not cancelled. */
+export interface CompanyDayFiguresTable {
+  day: number
+  orderCount: Defaulted<number>
+  orderAmount: Defaulted<number>
+}
+
+interface MonthFigures {
+  /** yyyymm in the server's zone */
+  month: number
+  salesmanId: number
+}
+
+/** A customer's orders of the month that were not cancelled. */
+export interface MonthAccountFiguresTable extends MonthFigures {
+  accountId: number
+  orderCount: Defaulted<number>
+  /** Fen, goods amount. */
+  orderAmount: Defaulted<number>
+}
+
+/** The paid lines of a goods in the month's orders that were not cancelled. */
+export interface MonthGoodsFiguresTable extends MonthFigures {
+  goodsId: number
+  lineCount: Defaulted<number>
+  count: Defaulted<number>
+  /** Fen. */
+  amount: Defaulted<number>
+}
+
+/** The month's orders in one status, cancelled ones too. */
+export interface MonthStatusFiguresTable extends MonthFigures {
+  orderStatus: OrderStatus
+  orderCount: Defaulted<number>
+  orderAmount: Defaulted<number>
+}
+
+/** The month's orders of one province (0: none) that were not cancelled. */
+export interface MonthProvinceFiguresTable extends MonthFigures {
+  provinceId: number
+  orderCount: Defaulted<number>
+  orderAmount: Defaulted<number>
+}

@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { Database, Db } from '../db/index.js'
 import type { OrderStatus } from '../db/schema.js'
 import { rebuildSums } from '../db/migrations/0003_dashboard.js'
+import { rebuildMonthSums } from '../db/migrations/0014_month_figures.js'
 import { DAY_MS } from './calendar.js'
 import { teamOf, type TeamScope } from './teamScope.js'
 
@@ -46,6 +47,7 @@ export async function syncFiguresZone(db: Db, offsetMs: number): Promise<void> {
     if (Number(row?.offsetMs) === offsetMs) return
     await trx.updateTable('figures_zone').set({ offsetMs }).where('id', '=', 1).execute()
     await rebuildSums(trx)
+    await rebuildMonthSums(trx)
   })
   offsets.set(db, offsetMs)
 }

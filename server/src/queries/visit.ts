@@ -3,13 +3,17 @@ import type { Db } from '../db/index.js'
 import { forbidden, notFound } from '../http/errors.js'
 import type { RecordPage } from '../http/schemas.js'
 import type { ZoneCalendar } from './calendar.js'
+import { expiryWindow } from './certificateExpiry.js'
 import { inScope, type TeamScope } from './teamScope.js'
 
 /** How long a customer may go without an order before he is due a visit. */
 export const quietDays = 30
 
-/** Why a customer is due a visit. */
-export type DueReason = 'noOrder'
+/** How soon before a certificate runs out its customer is due a visit. */
+export const expiryDays = 30
+
+/** Why a customer is due a visit: no order for `quietDays`, a certificate running out. */
+export type DueReason = 'noOrder' | 'certificateExpiring'
 
 /** A customer on the due list. */
 export interface DueCustomer {
@@ -22,14 +26,17 @@ export interface DueCustomer {
   /** "yyyy-MM-dd HH:mm:ss" of the last visit; "" when none */
   lastVisitTime: string
   reasons: DueReason[]
+  /** "yyyy-MM-dd" his earliest certificate runs out by (or ran out); "" when none is near */
+  certificateExpireDate: string
   /** the salesman who looks after him, and whether that is the caller (who alone checks in) */
   salesmanName: string
   own: boolean
 }
 
 /**
- * One page of the customers in the scope that are due a visit: no order for `quietDays` days.
- * Further reasons (a certificate running out) join here as one more condition and reason each.
+ * One page of the customers in the scope that are due a visit: no order for `quietDays` days, or
+ * a certificate that runs out within `expiryDays` days of today in the server's zone (or has run
+ * out). Further reasons join here as one more condition and reason each.
  */
 export async function duePage(
   db: Db,
@@ -44,10 +51,13 @@ export async function duePage(
   const since = now - quietDays * 86_400_000
   const quiet = sql<boolean>`not exists (
     select 1 from orders o where o."accountId" = account.id and o."createdAt" >= ${since})`
+  const { last } = expiryWindow(calendar, now, expiryDays)
+  const expiring = sql<string | null>`(select min(c."expireDate") from account_certificate c
+    where c."accountId" = account.id and c."expireDate" <= ${last})`
   const due = db
     .selectFrom('account')
     .where((eb) => inScope(eb, 'account.salesmanId', scope))
-    .where(quiet)
+    .where(sql<boolean>`(${quiet} or ${expiring} is not null)`)
   const rows = await due
     .leftJoin('salesman', 'salesman.id', 'account.salesmanId')
     .select([
@@ -61,6 +71,8 @@ export async function duePage(
           where o."accountId" = account.id)`.as('lastOrderAt'),
       sql<number | null>`(select max(v."visitedAt") from visit v
           where v."accountId" = account.id)`.as('lastVisitAt'),
+      sql<number>`case when ${quiet} then 1 else 0 end`.as('quiet'),
+      expiring.as('expireDate'),
     ])
     .orderBy('account.id', 'desc')
     .limit(pageSize + 1)
@@ -75,7 +87,11 @@ export async function duePage(
       mobile: row.mobile,
       lastOrderTime: calendar.dateTime(row.lastOrderAt === null ? null : Number(row.lastOrderAt)),
       lastVisitTime: calendar.dateTime(row.lastVisitAt === null ? null : Number(row.lastVisitAt)),
-      reasons: ['noOrder'],
+      reasons: [
+        ...(Number(row.quiet) === 1 ? (['noOrder'] as const) : []),
+        ...(row.expireDate !== null ? (['certificateExpiring'] as const) : []),
+      ],
+      certificateExpireDate: row.expireDate ?? '',
       salesmanName: row.salesmanName ?? '',
       own: row.salesmanId === scope.salesmanId,
     })),

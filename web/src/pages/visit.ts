@@ -1,3 +1,5 @@
+export type DueReason = 'noOrder' | 'certificateExpiring'
+
 export interface DueCustomer {
   accountId: number
   companyName: string
@@ -5,7 +7,9 @@ export interface DueCustomer {
   mobile: string
   lastOrderTime: string
   lastVisitTime: string
-  reasons: string[]
+  reasons: DueReason[]
+  /** "yyyy-MM-dd" a certificate runs out by; "" when none is near */
+  certificateExpireDate: string
   salesmanName: string
   own: boolean
 }
@@ -30,6 +34,13 @@ export interface VisitPage {
   companyName: string
   records: VisitEntry[]
   total: number
+}
+
+/** Why a customer is on the due list, in words, one line per reason. */
+export function reasonTexts(row: Pick<DueCustomer, 'reasons' | 'certificateExpireDate'>): string[] {
+  return row.reasons.map((reason) =>
+    reason === 'noOrder' ? '30 天未下单' : `证照将于 ${row.certificateExpireDate} 到期`,
+  )
 }
 
 /** The longest note a check-in keeps. */

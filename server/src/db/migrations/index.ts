@@ -12,6 +12,7 @@ import * as visits from './0010_visits.js'
 import * as totals from './0011_totals.js'
 import * as nameSearch from './0012_name_search.js'
 import * as idempotency from './0013_idempotency.js'
+import * as monthFigures from './0014_month_figures.js'
 
 // Migrations live in code rather than in a folder read at run time, so the bundle, tsx and the
 // tests all see the same list. Names sort in the order they must run; never rename one that
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '0011_totals': totals,
   '0012_name_search': nameSearch,
   '0013_idempotency': idempotency,
+  '0014_month_figures': monthFigures,
 }
 
 export const migrationProvider: MigrationProvider = {

@@ -1,15 +1,17 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badRequest } from '../../http/errors.js'
 import { ok } from '../../http/envelope.js'
-import { dayStartMs, figureDays, whoseOf, type Whose } from '../../queries/figures.js'
+import { figureDays, whoseOf, type Whose } from '../../queries/figures.js'
 import {
-  daySeries,
-  monthDays,
-  monthSeries,
-  monthText,
-  topCustomers,
-} from '../../queries/saleReport.js'
-import { ordersByRegion, ordersByStatus, topGoods } from '../../queries/salesmanTeam.js'
+  monthByProvince,
+  monthByStatus,
+  monthDaySeries,
+  monthKey,
+  monthTopCustomers,
+  monthTopGoods,
+  yearByMonth,
+} from '../../queries/monthFigures.js'
+import { monthDays, monthText } from '../../queries/saleReport.js'
 import { scopeOf } from '../../http/teamScope.js'
 import type { RouteContext } from '../context.js'
 
@@ -48,17 +50,14 @@ export function saleReportRoutes({
       const scope = await scopeOf(db, request)
       const whose: Whose =
         kind === 'own' ? { company: false, salesmanIds: [scope.salesmanId] } : whoseOf(scope)
-      const [fromMs, toMs] = await Promise.all([
-        dayStartMs(db, period.from),
-        dayStartMs(db, period.to),
-      ])
+      const key = monthKey(period.year, period.month)
       const [dayList, monthList, customers, goods, status, regions] = await Promise.all([
-        daySeries(db, whose, period),
-        monthSeries(db, whose, period.year),
-        topCustomers(db, whose, fromMs, toMs),
-        topGoods(db, whose, fromMs, toMs, 'amount'),
-        ordersByStatus(db, whose, fromMs, toMs),
-        kind === 'region' ? ordersByRegion(db, whose, fromMs, toMs, null) : Promise.resolve(null),
+        monthDaySeries(db, whose, period),
+        yearByMonth(db, whose, period.year),
+        monthTopCustomers(db, whose, key),
+        monthTopGoods(db, whose, key),
+        monthByStatus(db, whose, key),
+        kind === 'region' ? monthByProvince(db, whose, key) : Promise.resolve(null),
       ])
       return ok({
         month: monthText(period),

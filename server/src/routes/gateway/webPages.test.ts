@@ -2,7 +2,7 @@
 // sales statistics and customer visits, each within the caller's team.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testDatabases } from '../../testing/harness.js'
-import { startFigures } from '../../testing/figuresFixture.js'
+import { fixtureNow, startFigures } from '../../testing/figuresFixture.js'
 
 describe.each(testDatabases)('web front end pages on $name', ({ url }) => {
   let f: Awaited<ReturnType<typeof startFigures>>
@@ -109,6 +109,49 @@ describe.each(testDatabases)('web front end pages on $name', ({ url }) => {
       [2, true],
     ])
     expect(await ids('west')).toEqual([[6, false]])
+  })
+
+  it('due list: also a customer whose certificate runs out within 30 days, with the date', async () => {
+    const { db } = f.h
+    await db
+      .insertInto('licence_type')
+      .values({ code: 'yyzz', name: '营业执照', sort: 1 })
+      .execute()
+    // Today is 15 March in Shanghai: 14 April is the last day that counts.
+    const certificate = (accountId: number, expireDate: string) => ({
+      accountId,
+      licenceCode: 'yyzz',
+      value: '营业执照',
+      expireDate,
+      salesmanId: 3,
+      createdAt: fixtureNow,
+      updatedAt: fixtureNow,
+    })
+    await db
+      .insertInto('account_certificate')
+      .values([
+        certificate(1, '2026-04-14'),
+        certificate(2, '2026-03-01'),
+        certificate(3, '2026-04-15'),
+      ])
+      .execute()
+    try {
+      const rows = (await f.call('t1', 'GET', '/account/visit/due/1/10')).data.records
+      expect(
+        rows.map((r: { accountId: number; reasons: string[]; certificateExpireDate: string }) => [
+          r.accountId,
+          r.reasons,
+          r.certificateExpireDate,
+        ]),
+      ).toEqual([
+        [3, ['noOrder'], ''],
+        [2, ['noOrder', 'certificateExpiring'], '2026-03-01'],
+        // ordered today, due for the certificate alone
+        [1, ['certificateExpiring'], '2026-04-14'],
+      ])
+    } finally {
+      await db.deleteFrom('account_certificate').execute()
+    }
   })
 
   it('a check-in is stored once per key, only at own customers, and listed within the team', async () => {
