@@ -1,16 +1,18 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from '../http'
-import { configureOffline, replayOutboxNow, useOutbox } from '.'
+import { configureOffline, replayOutboxNow } from '.'
 import { networkState } from './network'
-import { loadOutbox, resetOutboxForTests } from './outbox'
+import { loadOutbox, resetOutboxForTests, useOutbox } from './outbox'
 
 let owner: string | undefined
 let token = 'session-1'
 configureOffline({
   owner: () => owner,
-  keptReads: [],
-  keptChanges: [{ kind: 'address', method: 'POST', path: /\/addr\/update$/ }],
+  keptRequests: async () => ({
+    keptReads: [],
+    keptChanges: [{ kind: 'address', method: 'POST', path: /\/addr\/update$/ }],
+  }),
   authHeader: () => ({ token }),
 })
 
