@@ -45,3 +45,6 @@ export const keptChanges: readonly KeptChange[] = [
   },
   { kind: 'messageRead', method: 'POST', path: /\/base\/teamMessage\/markRead\/[^/]+$/ },
 ]
+
+// The identity-card pictures: one chosen without a network is held for the save that names it.
+export const keptUploads: readonly RegExp[] = [/\/upload\/img\?(.*&)?type=salesman\/idcard(&|$)/]

@@ -1,6 +1,8 @@
 import { networkTimeout } from '@/config/pageRegistry'
 import { timeoutOf } from './options'
 import type { TransferFailure } from './types'
+import { currentOwner } from '../offline/owner'
+import { offlinePath } from '../offline/lazy'
 
 export interface UploadProgress {
   /** whole percent, 0 to 100 */
@@ -37,8 +39,46 @@ export interface UploadTask {
   abort(): void
 }
 
-/** Multipart POST of one file with extra form fields, on XMLHttpRequest for upload progress. */
+/**
+ * Multipart POST of one file with extra form fields, on XMLHttpRequest for upload progress. A
+ * signed-in salesman's picture that the offline path keeps (an identity card) and that gets no
+ * answer is held for the save that names it: the upload answers with a path standing for it.
+ */
 export function uploadFile(options: UploadFileOptions): UploadTask {
+  if (!currentOwner()) return sendUpload(options)
+  return sendUpload({
+    ...options,
+    fail(err) {
+      if (err.errMsg === 'uploadFile:fail abort') return failed(options, err)
+      void offlinePath()
+        .then((path) => path.holdPicture(options))
+        .then(
+          (held) => (held ? succeeded(options, held) : failed(options, err)),
+          () => failed(options, err),
+        )
+    },
+    complete: undefined,
+  })
+}
+
+function succeeded(options: UploadFileOptions, res: UploadSuccess) {
+  try {
+    options.success?.(res)
+  } finally {
+    options.complete?.(res)
+  }
+}
+
+function failed(options: UploadFileOptions, err: TransferFailure) {
+  try {
+    options.fail?.(err)
+  } finally {
+    options.complete?.(err)
+  }
+}
+
+/** The upload as it is, with nothing held. */
+export function sendUpload(options: UploadFileOptions): UploadTask {
   const xhr = new XMLHttpRequest()
   let finished = false
 

@@ -6,6 +6,8 @@ type OfflinePath = typeof import('./path')
 export interface KeptRequests {
   keptReads: readonly KeptRead[]
   keptChanges: readonly KeptChange[]
+  /** picture uploads (path and query) held for the save that names them */
+  keptUploads?: readonly RegExp[]
 }
 
 let loadLists: () => Promise<KeptRequests> = async () => ({ keptReads: [], keptChanges: [] })
@@ -25,6 +27,7 @@ export function offlinePath(): Promise<OfflinePath> {
   loading ??= Promise.all([import('./path'), loadLists()]).then(([path, lists]) => {
     path.setKeptReads(lists.keptReads)
     path.setKeptChanges(lists.keptChanges)
+    path.setKeptUploads(lists.keptUploads ?? [])
     return (loaded = path)
   })
   return loading

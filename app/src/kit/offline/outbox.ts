@@ -1,7 +1,8 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, toRaw, type ComputedRef } from 'vue'
 import { outboxKeep } from './keep'
 import { currentOwner } from './owner'
 import { currentAuthHeader as authHeader } from './auth'
+import type { HeldPicture } from './pictures'
 
 /** A change made without a network, waiting to be sent as it was made. */
 export interface OutboxEntry {
@@ -17,6 +18,8 @@ export interface OutboxEntry {
   createdAt: number
   /** the backend's refusal; a refused entry is never sent again unless edited */
   refusal?: string
+  /** pictures chosen without a network, uploaded before the change that names them */
+  pictures?: HeldPicture[]
 }
 
 /** What a replayed transfer came to. */
@@ -28,8 +31,12 @@ export type ReplayOutcome =
 
 const state = reactive({ entries: [] as OutboxEntry[] })
 
-function persist(entry: OutboxEntry) {
-  return outboxKeep.set(entry.id, JSON.parse(JSON.stringify(entry))).catch(() => undefined)
+/** Writes an entry as it stands now; the pictures go as the files they are. */
+export function persist(entry: OutboxEntry) {
+  const { pictures, ...rest } = toRaw(entry)
+  const stored: OutboxEntry = JSON.parse(JSON.stringify(rest))
+  if (pictures) stored.pictures = pictures.map((picture) => ({ ...toRaw(picture) }))
+  return outboxKeep.set(entry.id, stored).catch(() => undefined)
 }
 
 /** Keeps a change that got no answer; it goes out again, in order, with the same id. */
@@ -94,8 +101,9 @@ let endedSession: string | undefined
  * it and tries again later, waiting longer each time.
  */
 export function replayOutbox(send: Transfer): Promise<void> {
-  // One replay at a time; who asks meanwhile waits for the one under way.
-  if (running) return running
+  // One replay at a time. Who asks meanwhile gets another once the one under way is done: it may
+  // have met no network a moment before the network came back.
+  if (running) return running.then(() => replayOutbox(send))
   running = replayInOrder(send).finally(() => (running = undefined))
   return running
 }

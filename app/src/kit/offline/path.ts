@@ -11,10 +11,13 @@ import { appendQuery } from '../http/options'
 import { keptChangeKind, keptReadKey, newChangeId, networkPatience } from './routes'
 import { noteShown } from './shown'
 import { keepAnswer, keptAnswer, worthKeeping } from './lastKnown'
-import { keepChange, replayOutbox, type OutboxEntry, type ReplayOutcome } from './outbox'
+import { keepChange, persist, replayOutbox, type OutboxEntry, type ReplayOutcome } from './outbox'
+import { heldPicturesIn, uploadHeldPicture, withStoredPaths } from './pictures'
+import { networkState } from './network'
 export { hasWaitingChanges } from './outbox'
 export { forgetKeptAnswers } from './lastKnown'
-export { setKeptChanges, setKeptReads } from './routes'
+export { setKeptChanges, setKeptReads, setKeptUploads } from './routes'
+export { holdPicture } from './pictures'
 
 // The request path of a signed-in salesman's kept reads and changes, with the store behind it.
 // It loads on its own (./lazy): the sign-in pages never need it.
@@ -37,26 +40,49 @@ const keepable = (data: unknown) =>
 function sendChange(options: RequestOptions, kind: string, method: string): RequestTask {
   const id = newChangeId()
   const header = { ...options.header, 'Idempotency-Key': id }
+  const keep = (extra: Pick<OutboxEntry, 'pictures'> = {}) =>
+    keepChange({ id, kind, url: options.url, method, data: options.data, header, ...extra })
+  // A change that names pictures held offline waits for them: the replay uploads them first.
+  const pictures = heldPicturesIn(options.data)
+  if (pictures.length) {
+    keep({ pictures })
+    if (networkState.online) void replayOutbox(replayChange)
+    const err = { errMsg: 'request:fail offline' }
+    queueMicrotask(() => deliver(options, { ok: false, err }))
+    return { abort() {} }
+  }
   return send({
     ...options,
     header,
     fail(err) {
-      if (err.errMsg === 'request:fail abort' || !keepable(options.data)) {
-        return options.fail?.(err)
-      }
-      keepChange({ id, kind, url: options.url, method, data: options.data, header })
+      if (err.errMsg !== 'request:fail abort' && keepable(options.data)) keep()
       options.fail?.(err)
     },
   })
 }
 
-/** Sends one outbox entry again and says what came of it. */
-export function replayChange(entry: OutboxEntry, header: Record<string, string>) {
+/**
+ * Sends one outbox entry again and says what came of it. Its pictures go first, each once: a
+ * refused picture is the entry's refusal, and the change goes with the paths they were stored
+ * under.
+ */
+export async function replayChange(
+  entry: OutboxEntry,
+  header: Record<string, string>,
+): Promise<ReplayOutcome> {
+  for (const picture of entry.pictures ?? []) {
+    if (picture.storedPath) continue
+    const outcome = await uploadHeldPicture(picture, {})
+    if (outcome.kind !== 'uploaded') return outcome
+    picture.storedPath = outcome.imgUrl
+    void persist(entry)
+  }
+  const data = entry.pictures ? withStoredPaths(entry.data, entry.pictures) : entry.data
   return new Promise<ReplayOutcome>((resolve) => {
     send({
       url: entry.url,
       method: entry.method as RequestMethod,
-      data: entry.data,
+      data,
       header,
       success: (res) => resolve(replayOutcome(res)),
       fail: () => resolve({ kind: 'later' }),

@@ -21,6 +21,7 @@ export const networkPatience = 4000
 
 let keptReads: readonly KeptRead[] = []
 let keptChanges: readonly KeptChange[] = []
+let keptUploads: readonly RegExp[] = []
 
 /** Names the reads whose answers are kept. */
 export function setKeptReads(reads: readonly KeptRead[]): void {
@@ -30,6 +31,18 @@ export function setKeptReads(reads: readonly KeptRead[]): void {
 /** Names the changes that go to the outbox when they get no answer. */
 export function setKeptChanges(changes: readonly KeptChange[]): void {
   keptChanges = changes
+}
+
+/** Names the picture uploads (path and query) held for their save when they get no answer. */
+export function setKeptUploads(uploads: readonly RegExp[]): void {
+  keptUploads = uploads
+}
+
+/** Whether an upload's picture is held for its save when it gets no answer. */
+export function isKeptUpload(url: string): boolean {
+  const address = new URL(url, 'http://local')
+  const path = address.pathname.replace(/\/{2,}/g, '/') + address.search
+  return keptUploads.some((upload) => upload.test(path))
 }
 
 // The app marker and similar noise of the address are the same on every call; the body is not.
