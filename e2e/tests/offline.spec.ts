@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { origins } from '../ports'
 import { openWorkbench, signInByCarrier, visiblePage, type SignedInUser } from '../workbench'
@@ -188,4 +189,41 @@ test('offline, a registration step keeps its draft instead of sending', async ({
   await onPage(page, 'pages/register/userZhuCe/index')
   await expect(page.locator('.van-toast', { hasText: '已恢复未提交的内容' })).toBeVisible()
   await expect(field('药店名称')).toHaveValue('离线大药房')
+})
+
+test('identity-card pictures chosen offline are uploaded with their save once the network is back', async ({
+  page,
+  context,
+}) => {
+  const user = await signInByCarrier(page.request)
+  await openWorkbench(page, user)
+  await page.goto('/#/pages/userCenter/setInfo/setIDMessage')
+  await onPage(page, 'pages/userCenter/setInfo/setIDMessage')
+  await installed(page)
+
+  await context.setOffline(true)
+  for (const [side, file] of [
+    ['身份证正面', 'idcard-front.png'],
+    ['身份证反面', 'idcard-back.png'],
+  ]) {
+    const chooser = page.waitForEvent('filechooser')
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(`^${side}，`) })
+      .click()
+    await (await chooser).setFiles(fileURLToPath(new URL(`../fixtures/${file}`, import.meta.url)))
+    await expect(visiblePage(page).getByRole('button', { name: `${side}，待发送` })).toBeVisible()
+  }
+  await visiblePage(page).getByRole('button', { name: '确定上传' }).click()
+  await expect(visiblePage(page).locator('.pending-changes')).toContainText('待发送')
+
+  await context.setOffline(false)
+  await expect(visiblePage(page).locator('.pending-changes')).toHaveCount(0, { timeout: 15_000 })
+  const res = await page.request.get(
+    `${origins.gateway}/gw/order/salesmanBank/getMyBank?app=true`,
+    { headers: { token: user.token } },
+  )
+  const bank = ((await res.json()) as { data: Record<string, string> }).data
+  expect(bank.identPiczUrl).toMatch(/idcard/)
+  expect(bank.identPicfUrl).toMatch(/idcard/)
+  expect(bank.identPiczUrl).not.toBe(bank.identPicfUrl)
 })
