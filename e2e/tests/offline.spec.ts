@@ -47,6 +47,8 @@ test('offline, the dashboard and the first order page show the last visit, stamp
 }) => {
   await openWorkbench(page, admin)
   const figure = visiblePage(page).locator('[data-figure="orderCount"]')
+  // The figures are read once the dashboard's answers are in, not while it still shows nothing.
+  await page.waitForLoadState('networkidle')
   await expect(figure).not.toHaveText('')
   const figures = await figure.textContent()
   await expect(stamp(page)).toHaveCount(0)

@@ -1,4 +1,4 @@
-import { sendUpload, type UploadFileOptions, type UploadSuccess } from '../http/upload'
+import { sendUpload, type UploadFileOptions, type UploadSuccess } from '../http/uploadTransfer'
 import { heldPicturePath, isHeldPicture } from './heldPicture'
 import { isKeptUpload, newChangeId } from './routes'
 
