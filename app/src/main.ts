@@ -10,7 +10,7 @@ import {
 } from '@/kit'
 import { appConfig } from '@/config/appConfig'
 import { launchRouting, onForeground } from './launch'
-import { deviceSalesman, keptChanges, keptReads, sessionHeader } from '@/config/offline'
+import { deviceSalesman, sessionHeader } from '@/config/offline'
 import { pageObjectServices } from '@/store/pageObject'
 import { appStore } from '@/store/appStore'
 import { filters } from '@/common/utils/filters'
@@ -35,7 +35,11 @@ app.use(pageObjectServices)
 Object.assign(app.config.globalProperties, filters, { appendUrlQuery, getQueryString, copyText })
 
 // 5. The offline request path keeps the road's reads and changes per salesman.
-configureOffline({ owner: deviceSalesman, keptReads, keptChanges, authHeader: sessionHeader })
+configureOffline({
+  owner: deviceSalesman,
+  keptRequests: () => import('@/config/keptRequests'),
+  authHeader: sessionHeader,
+})
 
 // 6. Mount, then route the cold start. A relaunch starts a new session of pages, so the tab
 //    highlight starts over with it.

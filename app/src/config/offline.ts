@@ -1,33 +1,6 @@
-import { getStorageSync, type KeptChange, type KeptRead } from '@/kit'
+import { getStorageSync } from '@/kit'
 import { readNativeToken } from '@/store/nativeToken'
 import { deviceKeys } from '@/store/keys'
-
-// The reads a salesman needs on the road: the dashboard's figures, the first pages of the order
-// centre (with its goods) and of my customers, the pending list, his own profile and the
-// personal centre around it.
-export const keptReads: readonly KeptRead[] = [
-  { method: 'GET', path: /\/order\/salesman\/(getHomePageData|getAchievements)/ },
-  { method: 'GET', path: /\/order\/salesmanCheck\/getSalesmanCheckIndexData\// },
-  { method: 'GET', path: /\/order\/salesmanTeam\/(todayOrderOverview|orderOverview)$/ },
-  { method: 'POST', path: /\/order\/salesmanTeam\/(todayOrderOverview|orderOverview)$/ },
-  { method: 'GET', path: /\/account\/accountsOverview\// },
-  { method: 'POST', path: /\/account\/accountsOverview\// },
-  { method: 'POST', path: /\/order\/orderOverview\/countByStatus$/ },
-  { method: 'GET', path: /\/order\/orderOverview\/countByStatus$/ },
-  { method: 'GET', path: /\/order\/salesmanRoleTeamModule\/getListByRole$/ },
-  { method: 'POST', path: /\/order\/salesmanRoleTeamModule\/getListByRole$/ },
-  { method: 'GET', path: /\/order\/salesmanRoleAuthority\/myAuthCodeList$/ },
-  { method: 'GET', path: /\/base\/projectConfig\/getByProject\// },
-  { method: 'POST', path: /\/order\/teamOrder\/page\/1\/\d+$/ },
-  { method: 'GET', path: /\/order\/orderDetail\/getListByOrderId\// },
-  { method: 'POST', path: /\/goods\/query\/getByIdList\/teamOrderGoods$/ },
-  { method: 'POST', path: /\/account\/accountSalesMan\/getCertifyBySalesManId\?pageNo=1$/ },
-  { method: 'POST', path: /\/account\/accountCertify\/queryPendingBySalesman\/1\/\d+$/ },
-  { method: 'GET', path: /\/order\/salesmanBank\/getMyBank$/ },
-  { method: 'GET', path: /\/order\/salesmanAddr\/getByMyAddr$/ },
-  { method: 'GET', path: /\/order\/salesmanV2\/isAdminSalesman$/ },
-  { method: 'GET', path: /\/base\/teamMessage\/myUnreadCount$/ },
-]
 
 /** The salesman the device is signed in as: the stored record's id, which a role switch replaces. */
 export function deviceSalesman(): string | undefined {
@@ -35,22 +8,6 @@ export function deviceSalesman(): string | undefined {
   const id = typeof user === 'object' && user !== null ? user.userId : undefined
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined
 }
-
-// The single-request changes made in the field; sent again, in order, once the network is back.
-export const keptChanges: readonly KeptChange[] = [
-  {
-    kind: 'bankCard',
-    method: 'POST',
-    path: /\/order\/salesmanBank\/(insert|update|insertOrUpdate)$/,
-  },
-  { kind: 'idCard', method: 'POST', path: /\/order\/salesmanBank\/saveMyIdCard$/ },
-  {
-    kind: 'address',
-    method: 'POST',
-    path: /\/order\/salesmanAddr\/(insert|update|insertOrUpdate)$/,
-  },
-  { kind: 'messageRead', method: 'POST', path: /\/base\/teamMessage\/markRead\/[^/]+$/ },
-]
 
 /** The session header of the native pages, as it is stored now. */
 export function sessionHeader(): Record<string, string> {

@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request, type RequestSuccess } from '../http'
 import { clearStorageSync } from '../storage'
 import { configureOffline } from '.'
-import { stampText } from './lastKnown'
+import { stampText } from './shown'
 import { networkState } from './network'
 
 let owner: string | undefined
 configureOffline({
   owner: () => owner,
-  keptReads: [{ method: 'GET', path: /\/kept$/ }],
-  keptChanges: [],
+  keptRequests: async () => ({ keptReads: [{ method: 'GET', path: /\/kept$/ }], keptChanges: [] }),
   authHeader: () => ({}),
 })
 

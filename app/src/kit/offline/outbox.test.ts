@@ -1,16 +1,19 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request } from '../http'
-import { configureOffline, replayOutboxNow, useOutbox } from '.'
+import { request, uploadFile } from '../http'
+import { configureOffline, replayOutboxNow } from '.'
 import { networkState } from './network'
-import { loadOutbox, resetOutboxForTests } from './outbox'
+import { loadOutbox, resetOutboxForTests, useOutbox } from './outbox'
 
 let owner: string | undefined
 let token = 'session-1'
 configureOffline({
   owner: () => owner,
-  keptReads: [],
-  keptChanges: [{ kind: 'address', method: 'POST', path: /\/addr\/update$/ }],
+  keptRequests: async () => ({
+    keptReads: [],
+    keptChanges: [{ kind: 'address', method: 'POST', path: /\/addr\/update$/ }],
+    keptUploads: [/\/upload\/img\?type=idcard$/],
+  }),
   authHeader: () => ({ token }),
 })
 
@@ -30,12 +33,12 @@ function backend(...answers: object[]) {
   )
 }
 
-function change(detailAddress: string, url = 'http://api/gw//addr/update?app=true') {
+function change(detailAddress: string, url = 'http://api/gw//addr/update?app=true', more = {}) {
   return new Promise<'sent' | 'failed'>((resolve) => {
     request({
       url,
       method: 'POST',
-      data: { detailAddress },
+      data: { detailAddress, ...more },
       header: { 'Content-Type': 'application/json', token },
       success: () => resolve('sent'),
       fail: () => resolve('failed'),
@@ -134,5 +137,84 @@ describe('the outbox', () => {
     expect(await change('中山路 8 号')).toBe('sent')
     expect(sent[0]!.headers['Idempotency-Key']).toMatch(/^[\w-]{36}$/)
     expect(waiting()).toEqual([])
+  })
+})
+
+// The picture upload answers through XMLHttpRequest: no network at all while offline, else the
+// next of the given bodies.
+let uploads: { file: string; answer: string }[]
+function uploadBackend(...answers: object[]) {
+  class FakeUpload {
+    status = 0
+    responseText = ''
+    upload = {}
+    onload?: () => void
+    onerror?: () => void
+    open() {}
+    setRequestHeader() {}
+    send(form: FormData) {
+      const file = form.get('file') as File
+      void file.text().then((text) => {
+        if (!networkState.online) return this.onerror?.()
+        uploads.push({ file: `${file.name}:${text}`, answer: '' })
+        this.status = 200
+        this.responseText = JSON.stringify(answers.shift() ?? {})
+        this.onload?.()
+      })
+    }
+  }
+  vi.stubGlobal('XMLHttpRequest', FakeUpload)
+}
+
+function choosePicture(content: string) {
+  return new Promise<{ imgUrl?: string }>((resolve, reject) => {
+    uploadFile({
+      url: 'http://api/upload/img?type=idcard',
+      file: new File([content], 'front.jpg', { type: 'image/jpeg' }),
+      success: (res) => resolve(JSON.parse(res.data)),
+      fail: reject,
+    })
+  })
+}
+
+describe('pictures chosen offline', () => {
+  beforeEach(() => (uploads = []))
+
+  it('are kept with the save, uploaded first on replay, and the save names their stored paths', async () => {
+    uploadBackend({ imgUrl: 'salesman/idcard/a.jpg' }, { imgUrl: 'salesman/idcard/b.jpg' })
+    const front = await choosePicture('front')
+    const back = await choosePicture('back')
+    expect(front.imgUrl).not.toBe(back.imgUrl)
+    await change('-', undefined, { identPiczUrl: front.imgUrl, identPicfUrl: back.imgUrl })
+    expect(waiting()).toHaveLength(1)
+    // The files are in IndexedDB with the entry, not only in this run's memory.
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await resetOutboxForTests({ keepStored: true })
+
+    networkState.online = true
+    backend()
+    await replayOutboxNow()
+    expect(uploads.map((u) => u.file)).toEqual(['front.jpg:front', 'front.jpg:back'])
+    expect(sent.map((s) => s.body)).toEqual([
+      {
+        detailAddress: '-',
+        identPiczUrl: 'salesman/idcard/a.jpg',
+        identPicfUrl: 'salesman/idcard/b.jpg',
+      },
+    ])
+    expect(waiting()).toEqual([])
+  })
+
+  it('a refused picture puts its refusal on the row and the save is not sent', async () => {
+    uploadBackend({ errorNo: 2, errorInfo: '图片格式不支持' })
+    const front = await choosePicture('front')
+    await change('-', undefined, { identPiczUrl: front.imgUrl })
+    networkState.online = true
+    backend()
+    await replayOutboxNow()
+    await replayOutboxNow()
+    expect(uploads).toHaveLength(1)
+    expect(sent).toEqual([])
+    expect(waiting()).toMatchObject([{ refusal: '图片格式不支持' }])
   })
 })

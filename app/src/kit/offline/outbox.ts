@@ -1,13 +1,8 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, toRaw, type ComputedRef } from 'vue'
 import { outboxKeep } from './keep'
 import { currentOwner } from './owner'
-
-/** A change kept in the outbox: what it is and where it goes. */
-export interface KeptChange {
-  kind: string
-  method: 'POST' | 'PUT' | 'DELETE'
-  path: RegExp
-}
+import { currentAuthHeader as authHeader } from './auth'
+import type { HeldPicture } from './pictures'
 
 /** A change made without a network, waiting to be sent as it was made. */
 export interface OutboxEntry {
@@ -23,6 +18,8 @@ export interface OutboxEntry {
   createdAt: number
   /** the backend's refusal; a refused entry is never sent again unless edited */
   refusal?: string
+  /** pictures chosen without a network, uploaded before the change that names them */
+  pictures?: HeldPicture[]
 }
 
 /** What a replayed transfer came to. */
@@ -32,34 +29,14 @@ export type ReplayOutcome =
   | { kind: 'signedOut' }
   | { kind: 'later' }
 
-let keptChanges: readonly KeptChange[] = []
-let authHeader: () => Record<string, string> = () => ({})
+const state = reactive({ entries: [] as OutboxEntry[] })
 
-/** Names the changes that go to the outbox when they get no answer. */
-export function setKeptChanges(changes: readonly KeptChange[]): void {
-  keptChanges = changes
-}
-
-/** Tells the outbox the headers of the session now signed in. */
-export function setAuthHeader(read: () => Record<string, string>): void {
-  authHeader = read
-}
-
-const state = reactive({ entries: [] as OutboxEntry[], loaded: false })
-
-/** The kind of outbox change a request is, if it is one. */
-export function keptChangeKind(method: string, url: string): string | undefined {
-  const path = new URL(url, 'http://local').pathname.replace(/\/{2,}/g, '/')
-  return keptChanges.find((change) => change.method === method && change.path.test(path))?.kind
-}
-
-/** A fresh request id for a change. */
-export function newChangeId(): string {
-  return crypto.randomUUID()
-}
-
-function persist(entry: OutboxEntry) {
-  return outboxKeep.set(entry.id, JSON.parse(JSON.stringify(entry))).catch(() => undefined)
+/** Writes an entry as it stands now; the pictures go as the files they are. */
+export function persist(entry: OutboxEntry) {
+  const { pictures, ...rest } = toRaw(entry)
+  const stored: OutboxEntry = JSON.parse(JSON.stringify(rest))
+  if (pictures) stored.pictures = pictures.map((picture) => ({ ...toRaw(picture) }))
+  return outboxKeep.set(entry.id, stored).catch(() => undefined)
 }
 
 /** Keeps a change that got no answer; it goes out again, in order, with the same id. */
@@ -86,6 +63,7 @@ export function dropChange(id: string): void {
 
 /** The signed-in salesman's entries of a kind (every kind when none is named), oldest first. */
 export function useOutbox(kind?: string): ComputedRef<OutboxEntry[]> {
+  void loadOutbox()
   return computed(() => {
     const owner = currentOwner()
     return state.entries.filter(
@@ -95,13 +73,18 @@ export function useOutbox(kind?: string): ComputedRef<OutboxEntry[]> {
 }
 
 /** Reads back what an earlier run left in the outbox. */
-export async function loadOutbox(): Promise<void> {
-  if (state.loaded) return
+export function loadOutbox(): Promise<void> {
+  loading ??= readStoredEntries()
+  return loading
+}
+
+let loading: Promise<void> | undefined
+
+async function readStoredEntries() {
   const stored = await outboxKeep.entries<OutboxEntry>().catch(() => [])
   const known = new Set(state.entries.map((entry) => entry.id))
   const earlier = stored.map(([, entry]) => entry).filter((entry) => !known.has(entry.id))
   state.entries.unshift(...earlier.sort((a, b) => a.createdAt - b.createdAt))
-  state.loaded = true
 }
 
 type Transfer = (entry: OutboxEntry, header: Record<string, string>) => Promise<ReplayOutcome>
@@ -118,8 +101,9 @@ let endedSession: string | undefined
  * it and tries again later, waiting longer each time.
  */
 export function replayOutbox(send: Transfer): Promise<void> {
-  // One replay at a time; who asks meanwhile waits for the one under way.
-  if (running) return running
+  // One replay at a time. Who asks meanwhile gets another once the one under way is done: it may
+  // have met no network a moment before the network came back.
+  if (running) return running.then(() => replayOutbox(send))
   running = replayInOrder(send).finally(() => (running = undefined))
   return running
 }
@@ -163,7 +147,7 @@ export function hasWaitingChanges(): boolean {
 export async function resetOutboxForTests({ keepStored = false } = {}): Promise<void> {
   if (!keepStored) await outboxKeep.clear()
   state.entries.splice(0)
-  state.loaded = false
+  loading = undefined
   running = undefined
   endedSession = undefined
   clearTimeout(retryTimer)

@@ -11,6 +11,8 @@ import {
 } from '@/kit'
 import { answer, fakeKit, resetFakeKit, sent } from '@/common/lib/fakeKit'
 import { deviceKeys } from '@/store/keys'
+import { setOfflineOwner } from '@/kit/offline/owner'
+import { keepChange, resetOutboxForTests } from '@/kit/offline/outbox'
 
 vi.mock('@/kit/http', async () => {
   const { fakeKit } = await import('@/common/lib/fakeKit')
@@ -47,6 +49,20 @@ beforeEach(async () => {
 afterEach(() => root.unmount())
 
 describe('the messages page', () => {
+  it('marks a message whose read mark waits to be sent', async () => {
+    setOfflineOwner(() => '7')
+    const url = 'http://gw/gw/base/teamMessage/markRead/2?app=true'
+    keepChange({ id: 'r1', kind: 'messageRead', url, method: 'POST', data: {}, header: {} })
+    answer(200, { errorNo: 0, data: { records: messages(1, 3), total: 3 } })
+    await flushPromises()
+    const marks = page()
+      .findAll('.news__row')
+      .map((row) => row.find('.news__waiting').exists())
+    expect(marks).toEqual([false, true, false])
+    await resetOutboxForTests({ keepStored: true })
+    setOfflineOwner(() => undefined)
+  })
+
   it('after a failed page asks nothing until a pull-down, which asks page 1', async () => {
     expect(asked()).toEqual(['1/20'])
     answer(200, { errorNo: 2, errorInfo: '系统繁忙' })
