@@ -117,6 +117,11 @@ async function installApiPlugins(
   installCors(app, config.corsOrigins)
   // Before compression: the kept answer of a keyed change is the envelope's text.
   installIdempotency(app, ctx.db, ctx.now)
+  // A read carries no body to inflate: its routes skip the request side of compression.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (methods.every((method) => method === 'GET' || method === 'HEAD')) route.decompress ??= false
+  })
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   // A route that does nothing but answer: for health checks and as the benchmarks' baseline. The
   // pid tells a check from outside which of several worker processes answered.

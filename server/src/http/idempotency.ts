@@ -49,8 +49,8 @@ async function keptReply(db: Db, salesmanId: number, key: string, since: number)
 export function installIdempotency(app: FastifyInstance, db: Db, now: () => number): void {
   app.decorateRequest('idempotency', null)
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method === 'GET' || request.method === 'HEAD' || !request.session) return
+  const claimKey = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (isRead(request.method) || !request.session) return
     const key = keyOf(request)
     if (!key) return
     const salesmanId = request.session.salesmanId
@@ -90,11 +90,11 @@ export function installIdempotency(app: FastifyInstance, db: Db, now: () => numb
         throw new AppError(ErrorNo.busy, '上一次提交仍在处理，请稍后重试')
       await sleep(pollMs)
     }
-  })
+  }
 
   // Every answer is kept (a refusal too: the same change is refused the same way), except a
   // fault of the server, after which the change may be sent again.
-  app.addHook('onSend', async (request, reply, payload) => {
+  const keepAnswer = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const claim = request.idempotency
     if (!claim) return payload
     request.idempotency = null
@@ -113,5 +113,21 @@ export function installIdempotency(app: FastifyInstance, db: Db, now: () => numb
         .execute()
     }
     return payload
+  }
+
+  // Only on the routes that take changes: a read pays nothing for them. First of the route's
+  // own hooks, so the kept answer is the envelope's text, before any compression.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (methods.every(isRead)) return
+    route.preHandler = [claimKey, ...asList(route.preHandler)]
+    route.onSend = [keepAnswer, ...asList(route.onSend)]
   })
+}
+
+const isRead = (method: string) => method === 'GET' || method === 'HEAD'
+
+function asList<T>(hooks: T | T[] | undefined): T[] {
+  if (hooks === undefined) return []
+  return Array.isArray(hooks) ? hooks : [hooks]
 }

@@ -78,3 +78,31 @@ export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepa
   }
   return reply.send(prepared.identity)
 }
+
+/** Prepared answers kept per key, as `ReadCache` keeps them. */
+interface PreparedCache<K> {
+  get(key: K, load: () => Promise<PreparedJson>): Promise<PreparedJson>
+  peek(key: K): PreparedJson | undefined
+}
+
+/**
+ * Sends the kept answer for the key, loading it first when there is none. A route that answers
+ * this way should not be async: a loaded answer then goes out at once, in the turn the request
+ * arrived in, and its handler returns nothing for the framework to wait on.
+ */
+export function sendCached<K>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cache: PreparedCache<K>,
+  key: K,
+  load: () => Promise<PreparedJson>,
+): Promise<void> | undefined {
+  const kept = cache.peek(key)
+  if (kept) {
+    sendPrepared(request, reply, kept)
+    return undefined
+  }
+  return cache.get(key, load).then((answer) => {
+    sendPrepared(request, reply, answer)
+  })
+}

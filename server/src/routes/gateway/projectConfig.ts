@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { notFound } from '../../http/errors.js'
 import { ok } from '../../http/envelope.js'
-import { prepareJson, sendPrepared, type PreparedJson } from '../../http/preparedJson.js'
+import { prepareJson, sendCached, type PreparedJson } from '../../http/preparedJson.js'
 import { IdParams, PageParams, Text } from '../../http/schemas.js'
 import {
   getProjectConfig,
@@ -51,12 +51,11 @@ export function projectConfigRoutes({ db }: RouteContext): FastifyPluginAsyncTyp
     // configuration instead of showing an error at every sign-in.
     // Sent as prepared: the compression hooks would have nothing to do.
     const options = { schema: { params: CodeParams }, compress: false as const }
-    app.get('/getByProject/:code', options, async (request, reply) => {
+    app.get('/getByProject/:code', options, (request, reply) => {
       const { code } = request.params
-      const answer = await byCode.get(code, async () =>
+      return sendCached(request, reply, byCode, code, async () =>
         prepareJson(ok((await getProjectConfigByCode(db, code)) ?? null), { fast: true }),
       )
-      return sendPrepared(request, reply, answer)
     })
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope.js'
-import { prepareJson, sendPrepared, type PreparedJson } from '../../http/preparedJson.js'
+import { prepareJson, sendCached, type PreparedJson } from '../../http/preparedJson.js'
 import { sessionOf } from '../../http/session.js'
 import { ReadCache } from '../../queries/readCache.js'
 import { listRoleAuthorities } from '../../queries/roleAuthority.js'
@@ -17,12 +17,11 @@ export function roleAuthorityRoutes({
   return async (app) => {
     // Sent as prepared: the compression hooks would have nothing to do.
     const options = { onRequest: requireSession, compress: false as const }
-    app.get('/myAuthCodeList', options, async (request, reply) => {
+    app.get('/myAuthCodeList', options, (request, reply) => {
       const { role } = sessionOf(request)
-      const answer = await byRole.get(role, async () =>
+      return sendCached(request, reply, byRole, role, async () =>
         prepareJson(ok(await listRoleAuthorities(db, role)), { fast: true }),
       )
-      return sendPrepared(request, reply, answer)
     })
   }
 }
