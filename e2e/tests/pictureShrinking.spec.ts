@@ -1,6 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test } from '@playwright/test'
-import { build, type Rollup } from 'vite'
+import { build } from 'vite'
 
 // The picture shrinking of the uploads, run in the browser itself: real decoding, drawing and
 // encoding. The module is built with the app's own configuration into one script for the page.
@@ -8,21 +11,32 @@ const appDir = fileURLToPath(new URL('../../app', import.meta.url))
 let script = ''
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: `${appDir}/vite.config.ts`,
-    root: appDir,
-    logLevel: 'silent',
-    // a library build leaves these to its user, which is the page here
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: `${appDir}/src/common/lib/imgUtil.ts`, formats: ['iife'], name: 'imgUtil' },
-    },
-  })
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[]
-  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk')
-  script = chunk?.type === 'chunk' ? chunk.code : ''
+  // Written to a folder of its own: the app's worker plugin lists the files a build writes and
+  // stops a build that writes none.
+  const outDir = mkdtempSync(join(tmpdir(), 'tandrel-img-'))
+  try {
+    await build({
+      configFile: `${appDir}/vite.config.ts`,
+      root: appDir,
+      logLevel: 'silent',
+      // a library build leaves these to its user, which is the page here
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: false,
+        lib: {
+          entry: `${appDir}/src/common/lib/imgUtil.ts`,
+          formats: ['iife'],
+          name: 'imgUtil',
+          fileName: () => 'imgUtil.js',
+        },
+      },
+    })
+    script = readFileSync(join(outDir, 'imgUtil.js'), 'utf8')
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
 })
 
 // What the page sees of the module (the e2e types do not reach into the app's sources).
@@ -93,6 +107,75 @@ test.describe('shrinking a chosen picture', () => {
       expect(g2 + b2).toBeLessThan(60)
     })
   }
+
+  // A photo-like picture (soft shapes and fine grain), so the encoder has detail to keep. The
+  // timings are reported, not asserted; the size is held to the page canvas's own encoding.
+  test('a 4000×3000 photo shrinks to the size of the page canvas at its default', async ({
+    page,
+  }, testInfo) => {
+    const measured = await page.evaluate(async () => {
+      const [w, h] = [4000, 3000]
+      const canvas = new OffscreenCanvas(w, h)
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D
+      let seed = 7
+      const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+      const sky = context.createLinearGradient(0, 0, w, h)
+      sky.addColorStop(0, '#4a7bb7')
+      sky.addColorStop(1, '#e8c07a')
+      context.fillStyle = sky
+      context.fillRect(0, 0, w, h)
+      for (let i = 0; i < 400; i++) {
+        context.fillStyle = `hsla(${random() * 360}, 60%, 50%, 0.5)`
+        context.beginPath()
+        context.arc(random() * w, random() * h, 20 + random() * 300, 0, Math.PI * 2)
+        context.fill()
+      }
+      const pixels = context.getImageData(0, 0, w, h)
+      for (let i = 0; i < pixels.data.length; i += 4) {
+        const grain = (random() - 0.5) * 24
+        pixels.data[i] += grain
+        pixels.data[i + 1] += grain
+        pixels.data[i + 2] += grain
+      }
+      context.putImageData(pixels, 0, 0)
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
+      const file = new File([blob], 'photo.jpg', { type: 'image/jpeg' })
+
+      // the floor: decode, draw and encode on the page canvas, the encoder at its default
+      const floor = async () => {
+        const bitmap = await createImageBitmap(file)
+        const target = document.createElement('canvas')
+        target.width = 1000
+        target.height = 750
+        target.getContext('2d')?.drawImage(bitmap, 0, 0, 1000, 750)
+        bitmap.close()
+        return new Promise<Blob>((resolve) =>
+          target.toBlob((b) => resolve(b as Blob), 'image/jpeg'),
+        )
+      }
+      const shrink = async () => {
+        let shrunk: Blob | undefined
+        await window.imgUtil.compressImg(file, null, (r) => (shrunk = r.blobData))
+        return shrunk as Blob
+      }
+      const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]
+      const timed = async (run: () => Promise<Blob>) => {
+        const times: number[] = []
+        let size = 0
+        for (let i = 0; i < 5; i++) {
+          const start = performance.now()
+          size = (await run()).size
+          times.push(performance.now() - start)
+        }
+        return { size, ms: Math.round(median(times)) }
+      }
+      return { source: file.size, floor: await timed(floor), shrunk: await timed(shrink) }
+    })
+    const report = `source ${measured.source} B; page canvas ${measured.floor.size} B in ${measured.floor.ms} ms; compressImg ${measured.shrunk.size} B in ${measured.shrunk.ms} ms (median of 5)`
+    testInfo.annotations.push({ type: 'measured', description: report })
+    console.log(report)
+    expect(measured.shrunk.size).toBeLessThanOrEqual(measured.floor.size * 1.1)
+  })
 
   test('an unreadable file says "图片处理失败，请换一张" and hands nothing over', async ({
     page,
