@@ -1,22 +1,20 @@
-// Lighthouse (mobile, simulated throttling) on the sign-in pages of a production build: builds
-// the app for ports of its own, starts the backend on a fresh database beside it, audits every
-// page three times and prints the median of each figure.
+// Lighthouse (mobile, simulated throttling) on the sign-in pages and the first signed-in pages of
+// a production build: builds the app for ports of its own, starts the backend on a fresh database
+// beside it, audits every page three times and prints the median of each figure. The signed-in
+// pages open with the sandbox administrator's session stored on the device, on a cold start all
+// the same: no cached files, no worker.
 //
-//   npm run lighthouse                  all sign-in pages
+//   npm run lighthouse                  all pages
 //   npm run lighthouse -- --runs 5      more runs per page
 //   npm run lighthouse -- --details     also what each failed audit found, and the requests
 //                                       that the simulated LCP counts
 //   npm run lighthouse -- --page SMS    only the pages whose name contains the text
 //   LIGHTHOUSE_PORT_OFFSET=N            moves the three ports (38080/38099/38086) by N
-import { spawn, spawnSync } from 'node:child_process'
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { delimiter, join } from 'node:path'
 import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { findChromium, signIn, signedInStore, startSandboxApp } from './sandboxApp.mjs'
 
-const root = join(import.meta.dirname, '..')
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
@@ -27,14 +25,6 @@ const { values: args } = parseArgs({
 const runs = Number(args.runs)
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number from 1')
 
-const offset = Number(process.env.LIGHTHOUSE_PORT_OFFSET ?? 0)
-const ports = {
-  APP_PORT: 38080 + offset,
-  GATEWAY_PORT: 38099 + offset,
-  SECOND_PORT: 38086 + offset,
-}
-const app = `http://127.0.0.1:${ports.APP_PORT}`
-
 // The guide is what a first start shows; the others are opened by their address.
 const pages = [
   ['guide', '/'],
@@ -42,36 +32,68 @@ const pages = [
   ['SMS code', '/#/pages/loginNew/verificationCode-login'],
   ['application', '/#/pages/loginNew/accountApplication'],
   ['carrier trial', '/#/pages/loginNew/index'],
+  ['dashboard', '/#/pages/userCenter/index/index', { signedIn: true }],
+  ['order centre', '/#/pages/order/orderCore/index', { signedIn: true }],
+  ['my customers', '/#/pages/myCustomer/index/index', { signedIn: true }],
+  ['personal centre', '/#/pages/userCenter/user/index', { signedIn: true }],
 ]
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {
-        // not here
-      }
-    }
+/** A tab of the browser driven through its debugging protocol. */
+async function openTab(port, url) {
+  const target = await (
+    await fetch(`http://127.0.0.1:${port}/json/new?${url}`, { method: 'PUT' })
+  ).json()
+  const socket = new WebSocket(target.webSocketDebuggerUrl)
+  await new Promise((opened, failed) => {
+    socket.onopen = opened
+    socket.onerror = () => failed(new Error('the browser tab did not answer'))
+  })
+  const waiting = new Map()
+  socket.onmessage = ({ data }) => {
+    const message = JSON.parse(data)
+    waiting.get(message.id)?.(message)
+    waiting.delete(message.id)
   }
-  throw new Error(
-    'No Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-  )
+  let last = 0
+  const send = (method, params = {}) =>
+    new Promise((done, failed) => {
+      const id = ++last
+      waiting.set(id, (message) =>
+        message.error
+          ? failed(new Error(`${method}: ${message.error.message}`))
+          : done(message.result),
+      )
+      socket.send(JSON.stringify({ id, method, params }))
+    })
+  const close = async () => {
+    socket.close()
+    await fetch(`http://127.0.0.1:${port}/json/close/${target.id}`)
+  }
+  return { send, close }
 }
 
-async function waitFor(url, server) {
-  for (let i = 0; i < 600; i++) {
-    if (server.exitCode !== null) throw new Error('the backend stopped before it was ready')
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100))
+/**
+ * A device signed in with this record and started cold: the session in the device store as the
+ * shell hands it to the native pages, and nothing cached.
+ */
+async function prepareSignedIn(port, app, user) {
+  // a file of the app's origin that runs no code, so the worker is not installed again
+  const tab = await openTab(port, `${app}/manifest.webmanifest`)
+  try {
+    await tab.send('Storage.clearDataForOrigin', {
+      origin: app,
+      storageTypes: 'cache_storage,indexeddb,local_storage,service_workers',
+    })
+    await tab.send('Network.clearBrowserCache')
+    const script = Object.entries(signedInStore(user))
+      .map(
+        ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`,
+      )
+      .join(';')
+    await tab.send('Runtime.evaluate', { expression: script })
+  } finally {
+    await tab.close()
   }
-  throw new Error(`${url} did not answer`)
 }
 
 const median = (values) => {
@@ -80,12 +102,16 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
-async function audit(chrome, url) {
+async function audit(chrome, app, path, user) {
+  const url = app + path
+  if (user) await prepareSignedIn(chrome.port, app, user)
   const { lhr } = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'best-practices', 'accessibility'],
+    // the session stays; the cache and the worker went just before
+    disableStorageReset: Boolean(user),
   })
   const score = (name) => Math.round((lhr.categories[name].score ?? 0) * 100)
   const failedAudits = Object.values(lhr.audits).filter(
@@ -124,40 +150,14 @@ async function audit(chrome, url) {
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'tandrel-lighthouse-'))
-const env = {
-  ...process.env,
-  ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
-}
-let server
+// The ports 38080/38099/38086, moved by LIGHTHOUSE_PORT_OFFSET.
+const sandbox = await startSandboxApp({
+  name: 'lighthouse',
+  base: { app: 38080, gateway: 38099, second: 38086 },
+  offset: Number(process.env.LIGHTHOUSE_PORT_OFFSET ?? 0),
+})
 let chrome
 try {
-  console.log(`Building the app for ${app} …`)
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', join(work, 'app'), '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: join(root, 'app'),
-      env,
-      stdio: 'inherit',
-    },
-  )
-  if (build.status !== 0) throw new Error('the build failed')
-
-  server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...env,
-      APP_OUT_DIR: join(work, 'app'),
-      SQLITE_FILE: join(work, 'tandrel.db'),
-      FILES_DIR: join(work, 'files'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  await waitFor(`${app}/`, server)
-
   chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: [
@@ -170,9 +170,15 @@ try {
   })
 
   const rows = []
-  for (const [name, path] of pages.filter(([name]) => !args.page || name.includes(args.page))) {
+  let user
+  for (const [name, path, options] of pages.filter(
+    ([name]) => !args.page || name.includes(args.page),
+  )) {
+    if (options?.signedIn) user ??= await signIn(sandbox.second)
     const results = []
-    for (let i = 0; i < runs; i++) results.push(await audit(chrome, app + path))
+    for (let i = 0; i < runs; i++) {
+      results.push(await audit(chrome, sandbox.app, path, options?.signedIn ? user : undefined))
+    }
     const pick = (key) => median(results.map((result) => result[key]))
     rows.push({
       page: name,
@@ -190,6 +196,5 @@ try {
   console.table(rows)
 } finally {
   await chrome?.kill()
-  if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM')
-  rmSync(work, { recursive: true, force: true })
+  sandbox.stop()
 }
