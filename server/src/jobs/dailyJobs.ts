@@ -1,3 +1,4 @@
+import { startHourly, type JobLog } from './hourly.js'
 import type { Db } from '../db/index.js'
 import type { ZoneCalendar } from '../queries/calendar.js'
 import { sendExpiryReminders } from './certificateReminders.js'
@@ -34,21 +35,6 @@ export async function runDailyJobs(
 }
 
 /** Looks a minute after the start, then every hour, whether today's jobs still have to run. */
-export function startDailyJobs(
-  db: Db,
-  calendar: ZoneCalendar,
-  log: { error(object: unknown, message: string): void },
-): () => void {
-  const run = () =>
-    void runDailyJobs(db, calendar, Date.now()).catch((error: unknown) =>
-      log.error({ err: error }, 'daily jobs failed'),
-    )
-  const first = setTimeout(run, 60_000)
-  const timer = setInterval(run, 3_600_000)
-  first.unref()
-  timer.unref()
-  return () => {
-    clearTimeout(first)
-    clearInterval(timer)
-  }
+export function startDailyJobs(db: Db, calendar: ZoneCalendar, log: JobLog): () => void {
+  return startHourly(() => runDailyJobs(db, calendar, Date.now()), log, 'daily jobs failed')
 }

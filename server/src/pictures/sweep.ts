@@ -1,3 +1,4 @@
+import { startHourly, type JobLog } from '../jobs/hourly.js'
 import { sql } from 'kysely'
 import type { Db } from '../db/index.js'
 import type { FileStore } from '../files/store.js'
@@ -61,21 +62,10 @@ export async function sweepUnreferencedUploads(
 }
 
 /** Sweeps a minute after the start, then every hour, until the returned stop is called. */
-export function startUploadSweep(
-  db: Db,
-  files: FileStore,
-  log: { error(object: unknown, message: string): void },
-): () => void {
-  const run = () =>
-    void sweepUnreferencedUploads(db, files, Date.now()).catch((error: unknown) =>
-      log.error({ err: error }, 'upload sweep failed'),
-    )
-  const first = setTimeout(run, 60_000)
-  const timer = setInterval(run, 3_600_000)
-  first.unref()
-  timer.unref()
-  return () => {
-    clearTimeout(first)
-    clearInterval(timer)
-  }
+export function startUploadSweep(db: Db, files: FileStore, log: JobLog): () => void {
+  return startHourly(
+    () => sweepUnreferencedUploads(db, files, Date.now()),
+    log,
+    'upload sweep failed',
+  )
 }
